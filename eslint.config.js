@@ -1,0 +1,108 @@
+import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+const channelLayers = ['**/services/**', '**/adapters/**', '**/platform/**', '**/demo_host/**'];
+
+export default tseslint.config(
+  { ignores: ['dist', 'node_modules', 'coverage', 'test-results', 'playwright-report', 'public'] },
+  js.configs.recommended,
+  ...tseslint.configs.strictTypeChecked,
+  {
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/restrict-template-expressions': [
+        'error',
+        { allowNumber: true, allowBoolean: true, allowNullish: true, allowAny: false },
+      ],
+      '@typescript-eslint/only-throw-error': [
+        'error',
+        {
+          allow: [
+            { from: 'file', name: 'PlatformException' },
+            { from: 'file', name: 'MissingPluginException' },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-extraneous-class': ['error', { allowStaticOnly: true }],
+    },
+  },
+  {
+    files: ['**/*.tsx'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+    },
+  },
+  {
+    // Components draw a State and delegate to it; they never reach the host themselves.
+    files: ['src/views/**/*.tsx', 'src/widgets/**/*.tsx', 'src/ui/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: channelLayers, message: 'Components reach the host through their State.' }] },
+      ],
+    },
+  },
+  {
+    // A State is plain TypeScript: it runs in Node tests with fake timers and a scripted host.
+    files: ['src/**/*_state.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['react', 'react-dom'],
+          patterns: [
+            { group: ['@ionic/*', '**/ui/**', '**/demo_host/**', 'react-dom/*'], message: 'A State imports no toolkit.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The wire's other side is reached only through the transport chosen at start-up.
+    files: ['src/platform/**', 'src/services/**', 'src/adapters/**', 'src/models/**', 'src/utils/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/demo_host/**', 'react', 'react-dom', '@ionic/*'], message: 'Lower layers stay free of the toolkit and the demo host.' }] },
+      ],
+    },
+  },
+  {
+    // The demo host is the other side of the wire: it may use only the codec.
+    files: ['src/demo_host/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/services/**', '**/adapters/**', '**/views/**', '**/widgets/**', '**/ui/**', '**/models/**'],
+              message: 'The demo host speaks the wire, not the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'bench/**', 'scripts/**'],
+    rules: {
+      '@typescript-eslint/no-non-null-assertion': 'off',
+    },
+  },
+  {
+    files: ['eslint.config.js'],
+    extends: [tseslint.configs.disableTypeChecked],
+  },
+);

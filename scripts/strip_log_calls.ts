@@ -1,0 +1,69 @@
+import MagicString from 'magic-string';
+import { parseAst } from 'rolldown/parseAst';
+import type { Plugin } from 'vite';
+
+const LOG_METHODS = new Set(['debug', 'info', 'warn', 'error']);
+
+interface AstNode {
+  type: string;
+  start: number;
+  end: number;
+  [key: string]: unknown;
+}
+
+function isNode(value: unknown): value is AstNode {
+  return typeof value === 'object' && value !== null && typeof (value as AstNode).type === 'string';
+}
+
+/** `log.info(...)`, `this.log.info(...)`, `Service.log.warn(...)` and the like. */
+function isLogCall(expression: AstNode): boolean {
+  const call = expression.type === 'ChainExpression' ? (expression.expression as AstNode) : expression;
+  if (call.type !== 'CallExpression') return false;
+  const callee = call.callee as AstNode;
+  if (callee.type !== 'MemberExpression' || callee.computed) return false;
+  const method = callee.property as AstNode;
+  if (method.type !== 'Identifier' || !LOG_METHODS.has(method.name as string)) return false;
+  const target = callee.object as AstNode;
+  if (target.type === 'Identifier') return target.name === 'log';
+  if (target.type === 'MemberExpression' && !target.computed) {
+    const property = target.property as AstNode;
+    return property.type === 'Identifier' && property.name === 'log';
+  }
+  return false;
+}
+
+function collectLogStatements(node: AstNode, found: AstNode[]): void {
+  if (node.type === 'ExpressionStatement' && isLogCall(node.expression as AstNode)) {
+    found.push(node);
+    return;
+  }
+  for (const value of Object.values(node)) {
+    if (Array.isArray(value)) {
+      for (const item of value) if (isNode(item)) collectLogStatements(item, found);
+    } else if (isNode(value)) {
+      collectLogStatements(value, found);
+    }
+  }
+}
+
+/**
+ * Removes every log statement from the release build, arguments included, so that the shipped
+ * bundle holds none of the log texts (they may name paths, keys and URLs of the device).
+ */
+export function stripLogCalls(): Plugin {
+  return {
+    name: 'mivorel-strip-log-calls',
+    apply: 'build',
+    enforce: 'post',
+    transform(code, id) {
+      if (!/\/src\/.*\.[cm]?[jt]sx?$/.test(id) || !code.includes('log')) return null;
+      const program = parseAst(code, { lang: 'js' }) as unknown as AstNode;
+      const statements: AstNode[] = [];
+      collectLogStatements(program, statements);
+      if (statements.length === 0) return null;
+      const output = new MagicString(code);
+      for (const statement of statements) output.overwrite(statement.start, statement.end, ';');
+      return { code: output.toString(), map: output.generateMap({ hires: true }) };
+    },
+  };
+}

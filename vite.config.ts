@@ -1,0 +1,27 @@
+import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+import { defineConfig } from 'vite';
+import { stripLogCalls } from './scripts/strip_log_calls';
+
+const port = Number(process.env.PORT ?? 5173);
+const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
+
+export default defineConfig({
+  plugins: [react(), stripLogCalls()],
+  define: {
+    __APP_VERSION__: JSON.stringify(version),
+  },
+  server: { host: '127.0.0.1', port, strictPort: true },
+  preview: { host: '127.0.0.1', port, strictPort: true },
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    sourcemap: false,
+    rollupOptions: {
+      input: {
+        main: 'index.html',
+        authorize: 'demo-authorize.html',
+      },
+    },
+  },
+});
