@@ -1,0 +1,64 @@
+/**
+ * The ways a message reaches a native host: the shell's "MivorelHost" plugin, or a host that the
+ * page supplied before start-up. Start-up picks one; the built-in demo host lives elsewhere.
+ */
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { decodeBase64, encodeBase64 } from './base64';
+import { WireFormatError } from './exceptions';
+import type { HostTransport } from './method_channel';
+
+/** A host that a page (an embedder, an end-to-end test) defines before start-up. */
+export interface PageHost {
+  send(channel: string, message: Uint8Array): Promise<Uint8Array | null>;
+}
+
+declare global {
+  var __MIVOREL_HOST__: PageHost | undefined;
+}
+
+interface MivorelHostPlugin {
+  send(options: { channel: string; message: string }): Promise<{ reply?: string | null }>;
+}
+
+// The plugin proxy answers every property, `then` included: keep it out of promises.
+let plugin: MivorelHostPlugin | null = null;
+
+export function createPluginTransport(): HostTransport {
+  plugin ??= registerPlugin<MivorelHostPlugin>('MivorelHost');
+  const host = plugin;
+  return {
+    async send(channel, message) {
+      // A rejected plugin call is a transport failure and reaches the caller as it is.
+      const answer: unknown = await host.send({ channel, message: encodeBase64(message) });
+      if (typeof answer !== 'object' || answer === null) {
+        throw new WireFormatError('The MivorelHost plugin answered no object');
+      }
+      const { reply } = answer as { reply?: unknown };
+      // A native null may arrive as a missing key.
+      if (reply === null || reply === undefined) return null;
+      if (typeof reply !== 'string')
+        throw new WireFormatError('The MivorelHost plugin answered no base64 reply');
+      return decodeBase64(reply);
+    },
+  };
+}
+
+export function pageSuppliedTransport(): HostTransport | null {
+  const host: unknown = globalThis.__MIVOREL_HOST__;
+  if (host === undefined || host === null) return null;
+  if (typeof (host as Partial<PageHost>).send !== 'function') {
+    throw new TypeError('globalThis.__MIVOREL_HOST__ has no send(channel, message) method');
+  }
+  const pageHost = host as PageHost;
+  return {
+    async send(channel, message) {
+      const reply: unknown = await pageHost.send(channel, message);
+      if (reply === null || reply instanceof Uint8Array) return reply;
+      throw new WireFormatError('The page-supplied host answered neither bytes nor null');
+    },
+  };
+}
+
+export function isNativeShell(): boolean {
+  return Capacitor.isNativePlatform();
+}

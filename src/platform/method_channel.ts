@@ -1,0 +1,95 @@
+/**
+ * Named channels to the native host. A call is encoded, carried by the transport that start-up
+ * chose (or by a mock handler that a test set on the channel) and its answer decoded.
+ */
+import { MissingPluginException, PlatformException } from './exceptions';
+import {
+  decodeEnvelope,
+  decodeMethodCall,
+  encodeErrorEnvelope,
+  encodeMethodCall,
+  encodeSuccessEnvelope,
+  type WireValue,
+} from './standard_codec';
+
+/** Carries one message to the host; null is the host's "no handler for this". */
+export interface HostTransport {
+  send(channel: string, message: Uint8Array): Promise<Uint8Array | null>;
+}
+
+/** Returned by a mock method-call handler to give no answer, as a host without the method. */
+export const NOT_IMPLEMENTED: unique symbol = Symbol('NOT_IMPLEMENTED');
+
+export type MethodCallHandler = (
+  method: string,
+  argument: WireValue,
+) => WireValue | typeof NOT_IMPLEMENTED | Promise<WireValue | typeof NOT_IMPLEMENTED>;
+
+export type MessageHandler = (
+  message: Uint8Array,
+) => Uint8Array | null | Promise<Uint8Array | null>;
+
+let transport: HostTransport | null = null;
+const messageHandlers = new Map<string, MessageHandler>();
+const methodCallHandlers = new Map<string, MethodCallHandler>();
+
+export function setHostTransport(next: HostTransport | null): void {
+  transport = next;
+}
+
+/** Answers the channel's raw messages in place of the host (tests). */
+export function setMockMessageHandler(channel: string, handler: MessageHandler | null): void {
+  if (handler) messageHandlers.set(channel, handler);
+  else messageHandlers.delete(channel);
+}
+
+/** Answers the channel's calls in place of the host, through the real codec both ways (tests). */
+export function setMockMethodCallHandler(channel: string, handler: MethodCallHandler | null): void {
+  if (handler) methodCallHandlers.set(channel, handler);
+  else methodCallHandlers.delete(channel);
+}
+
+export class MethodChannel {
+  constructor(readonly name: string) {}
+
+  /**
+   * The host's result. Fails with `PlatformException` for a host error, with
+   * `MissingPluginException` when nothing answers, with `WireFormatError` for a malformed answer,
+   * and with the transport's own failure when the message could not be carried.
+   */
+  async invokeMethod(method: string, argument: WireValue = null): Promise<WireValue> {
+    const reply = await send(this.name, encodeMethodCall(method, argument));
+    if (reply === null) throw new MissingPluginException(method, this.name);
+    return decodeEnvelope(reply);
+  }
+}
+
+function send(channel: string, message: Uint8Array): Promise<Uint8Array | null> {
+  const onMessage = messageHandlers.get(channel);
+  if (onMessage) return Promise.resolve(onMessage(message));
+  const onCall = methodCallHandlers.get(channel);
+  if (onCall) return answerCall(onCall, message);
+  // Called from inside invokeMethod, so a throw here rejects the call like any other failure.
+  if (!transport) throw new Error(`No host transport is set for channel ${channel}`);
+  return transport.send(channel, message);
+}
+
+async function answerCall(
+  handler: MethodCallHandler,
+  message: Uint8Array,
+): Promise<Uint8Array | null> {
+  const { method, argument } = decodeMethodCall(message);
+  try {
+    const result = await handler(method, argument);
+    return result === NOT_IMPLEMENTED ? null : encodeSuccessEnvelope(result);
+  } catch (failure) {
+    if (!(failure instanceof PlatformException)) throw failure;
+    // Details reach the wire as the handler gave them; the codec rejects what it cannot carry.
+    return encodeErrorEnvelope(
+      failure.code,
+      failure.message,
+      failure.details as WireValue,
+      failure.stacktrace,
+    );
+  }
+}

@@ -1,0 +1,109 @@
+/**
+ * The binary format of every message between the front end and its native host: values, method
+ * calls and answers. 64-bit integers cross it exactly (as `bigint` beyond the safe range), maps
+ * from the host always come back as `Map`, and any malformed message fails with a
+ * `WireFormatError`.
+ */
+import { PlatformException, WireFormatError } from './exceptions';
+import { WireReader } from './wire_reader';
+import { WireWriter } from './wire_writer';
+
+export type WireValue =
+  | null
+  | boolean
+  | number
+  | bigint
+  | string
+  | Uint8Array
+  | Int32Array
+  | BigInt64Array
+  | Float32Array
+  | Float64Array
+  | readonly WireValue[]
+  | ReadonlyMap<WireValue, WireValue>
+  | { readonly [key: string]: WireValue };
+
+const SUCCESS = 0;
+const ERROR = 1;
+
+/** One value as a whole message. */
+export function encodeValue(value: WireValue): Uint8Array {
+  const writer = new WireWriter();
+  writer.value(value);
+  return writer.finish();
+}
+
+/** A message that holds exactly one value. */
+export function decodeValue(bytes: Uint8Array): WireValue {
+  const reader = new WireReader(bytes);
+  const value = reader.value();
+  reader.end();
+  return value;
+}
+
+export function encodeMethodCall(method: string, argument: WireValue): Uint8Array {
+  const writer = new WireWriter();
+  writer.value(method);
+  writer.value(argument);
+  return writer.finish();
+}
+
+export function decodeMethodCall(bytes: Uint8Array): { method: string; argument: WireValue } {
+  const reader = new WireReader(bytes);
+  const method = reader.textValue('method name');
+  const argument = reader.value();
+  reader.end();
+  return { method, argument };
+}
+
+export function encodeSuccessEnvelope(result: WireValue): Uint8Array {
+  const writer = new WireWriter();
+  writer.byte(SUCCESS);
+  writer.value(result);
+  return writer.finish();
+}
+
+/** An error answer; the stack trace is written only when there is one. */
+export function encodeErrorEnvelope(
+  code: string,
+  message: string | null,
+  details: WireValue,
+  stacktrace?: string | null,
+): Uint8Array {
+  const writer = new WireWriter();
+  writer.byte(ERROR);
+  writer.value(code);
+  writer.value(message);
+  writer.value(details);
+  if (stacktrace != null) writer.value(stacktrace);
+  return writer.finish();
+}
+
+/** The result of a success answer; an error answer throws its `PlatformException`. */
+export function decodeEnvelope(bytes: Uint8Array): WireValue {
+  if (bytes.length === 0) throw new WireFormatError('Empty answer');
+  const reader = new WireReader(bytes);
+  const kind = reader.byte();
+  if (kind === SUCCESS) {
+    const result = reader.value();
+    reader.end();
+    return result;
+  }
+  if (kind !== ERROR) throw new WireFormatError(`The answer starts with ${kind}, not 0 or 1`);
+  const code = reader.textValue('error code');
+  const message = reader.value();
+  if (message !== null && typeof message !== 'string') {
+    throw new WireFormatError('The error message is neither a text nor absent');
+  }
+  const details = reader.value();
+  let stacktrace: string | null = null;
+  if (!reader.atEnd) {
+    const trace = reader.value();
+    if (trace !== null && typeof trace !== 'string') {
+      throw new WireFormatError('The stack trace is neither a text nor absent');
+    }
+    stacktrace = trace;
+  }
+  reader.end();
+  throw new PlatformException(code, message, details, stacktrace);
+}

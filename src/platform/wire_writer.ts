@@ -1,0 +1,245 @@
+import type { WireValue } from './standard_codec';
+
+/** The type bytes of the host wire format. */
+export const WireType = {
+  null: 0,
+  true: 1,
+  false: 2,
+  int32: 3,
+  int64: 4,
+  bigInteger: 5,
+  float64: 6,
+  text: 7,
+  bytes: 8,
+  int32List: 9,
+  int64List: 10,
+  float64List: 11,
+  list: 12,
+  map: 13,
+  float32List: 14,
+} as const;
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+// The same bounds as numbers; both are exact in binary floating point.
+const INT64_MIN_NUMBER = -(2 ** 63);
+const INT64_LIMIT_NUMBER = 2 ** 63;
+// In a `u` regex \p{Cs} matches only surrogates that are not part of a pair.
+const LONE_SURROGATE = /\p{Cs}/u;
+const utf8Encoder = new TextEncoder();
+
+/** Writes values into one growing buffer; `finish()` hands out the message. */
+export class WireWriter {
+  private bytes = new Uint8Array(128);
+  private view = new DataView(this.bytes.buffer);
+  private pos = 0;
+
+  finish(): Uint8Array {
+    return this.bytes.slice(0, this.pos);
+  }
+
+  byte(b: number): void {
+    this.reserve(1);
+    this.bytes[this.pos++] = b;
+  }
+
+  value(value: WireValue): void {
+    if (value === null) {
+      this.byte(WireType.null);
+      return;
+    }
+    switch (typeof value) {
+      case 'boolean':
+        this.byte(value ? WireType.true : WireType.false);
+        return;
+      case 'number':
+        this.number(value);
+        return;
+      case 'bigint':
+        this.bigint(value);
+        return;
+      case 'string':
+        this.byte(WireType.text);
+        this.text(value);
+        return;
+      case 'object':
+        this.object(value);
+        return;
+      default:
+        throw new TypeError(`A value of type ${typeof value} cannot be sent to the host`);
+    }
+  }
+
+  private object(value: Exclude<WireValue, null | boolean | number | bigint | string>): void {
+    if (value instanceof Uint8Array) {
+      this.byte(WireType.bytes);
+      this.size(value.length);
+      this.reserve(value.length);
+      this.bytes.set(value, this.pos);
+      this.pos += value.length;
+    } else if (value instanceof Int32Array) {
+      this.numbers(WireType.int32List, 4, value);
+    } else if (value instanceof BigInt64Array) {
+      this.numbers(WireType.int64List, 8, value);
+    } else if (value instanceof Float64Array) {
+      this.numbers(WireType.float64List, 8, value);
+    } else if (value instanceof Float32Array) {
+      this.numbers(WireType.float32List, 4, value);
+    } else if (Array.isArray(value)) {
+      const list: readonly WireValue[] = value;
+      this.byte(WireType.list);
+      this.size(list.length);
+      for (const element of list) this.value(element);
+    } else if (value instanceof Map) {
+      const map: ReadonlyMap<WireValue, WireValue> = value;
+      this.byte(WireType.map);
+      this.size(map.size);
+      for (const [k, v] of map) {
+        this.value(k);
+        this.value(v);
+      }
+    } else if (isPlainObject(value)) {
+      const keys = Object.keys(value);
+      this.byte(WireType.map);
+      this.size(keys.length);
+      for (const key of keys) {
+        this.byte(WireType.text);
+        this.text(key);
+        this.value(value[key] as WireValue);
+      }
+    } else {
+      throw new TypeError(
+        `A value ${Object.prototype.toString.call(value)} cannot be sent to the host`,
+      );
+    }
+  }
+
+  private number(value: number): void {
+    if (!Number.isInteger(value)) {
+      this.byte(WireType.float64);
+      this.align(8);
+      this.reserve(8);
+      this.view.setFloat64(this.pos, value, true);
+      this.pos += 8;
+    } else if (value >= -0x80000000 && value <= 0x7fffffff) {
+      this.int32(value);
+    } else if (value >= INT64_MIN_NUMBER && value < INT64_LIMIT_NUMBER) {
+      this.int64(BigInt(value));
+    } else {
+      throw new RangeError(`The integer ${value} does not fit in 64 bits`);
+    }
+  }
+
+  private bigint(value: bigint): void {
+    if (value >= -0x80000000n && value <= 0x7fffffffn) {
+      this.int32(Number(value));
+    } else if (value >= INT64_MIN && value <= INT64_MAX) {
+      this.int64(value);
+    } else {
+      throw new RangeError(`The integer ${value} does not fit in 64 bits`);
+    }
+  }
+
+  private int32(value: number): void {
+    this.reserve(5);
+    this.bytes[this.pos] = WireType.int32;
+    this.view.setInt32(this.pos + 1, value, true);
+    this.pos += 5;
+  }
+
+  private int64(value: bigint): void {
+    this.reserve(9);
+    this.bytes[this.pos] = WireType.int64;
+    this.view.setBigInt64(this.pos + 1, value, true);
+    this.pos += 9;
+  }
+
+  /** The size and UTF-8 bytes of a text (its type byte is written by the caller). */
+  text(text: string): void {
+    const n = text.length;
+    if (n < 254 && this.ascii(text)) return;
+    // A lone surrogate has no UTF-8 form; the encoder would silently put U+FFFD in its place.
+    if (LONE_SURROGATE.test(text))
+      throw new TypeError('A text with a lone surrogate cannot be sent to the host');
+    // UTF-8 takes at most 3 bytes per UTF-16 unit. Encode behind the largest size header, then
+    // close the gap once the real length is known.
+    this.reserve(5 + 3 * n);
+    const { written } = utf8Encoder.encodeInto(text, this.bytes.subarray(this.pos + 5));
+    const header = written < 254 ? 1 : written <= 0xffff ? 3 : 5;
+    if (header < 5) this.bytes.copyWithin(this.pos + header, this.pos + 5, this.pos + 5 + written);
+    this.size(written);
+    this.pos += written;
+  }
+
+  /** Writes a short all-ASCII text in one pass; answers false (writing nothing) otherwise. */
+  private ascii(text: string): boolean {
+    const n = text.length;
+    this.reserve(1 + n);
+    const bytes = this.bytes;
+    const start = this.pos + 1;
+    for (let i = 0; i < n; i++) {
+      const c = text.charCodeAt(i);
+      if (c >= 0x80) return false;
+      bytes[start + i] = c;
+    }
+    bytes[this.pos] = n;
+    this.pos = start + n;
+    return true;
+  }
+
+  private numbers(
+    type: number,
+    width: number,
+    list: Int32Array | BigInt64Array | Float32Array | Float64Array,
+  ): void {
+    this.byte(type);
+    this.size(list.length);
+    this.align(width);
+    // Typed arrays hold the host's byte order; every platform the app runs on is little-endian.
+    const raw = new Uint8Array(list.buffer, list.byteOffset, list.byteLength);
+    this.reserve(raw.length);
+    this.bytes.set(raw, this.pos);
+    this.pos += raw.length;
+  }
+
+  private size(count: number): void {
+    this.reserve(5);
+    if (count < 254) {
+      this.bytes[this.pos++] = count;
+    } else if (count <= 0xffff) {
+      this.bytes[this.pos] = 254;
+      this.view.setUint16(this.pos + 1, count, true);
+      this.pos += 3;
+    } else if (count <= 0xffffffff) {
+      this.bytes[this.pos] = 255;
+      this.view.setUint32(this.pos + 1, count, true);
+      this.pos += 5;
+    } else {
+      throw new RangeError(`A count of ${count} does not fit in a message`);
+    }
+  }
+
+  /** Zero bytes up to the next multiple of `n` in the whole message. */
+  private align(n: number): void {
+    const pad = (n - (this.pos % n)) % n;
+    this.reserve(pad);
+    this.bytes.fill(0, this.pos, this.pos + pad);
+    this.pos += pad;
+  }
+
+  private reserve(n: number): void {
+    const needed = this.pos + n;
+    if (needed <= this.bytes.length) return;
+    let capacity = this.bytes.length * 2;
+    while (capacity < needed) capacity *= 2;
+    const next = new Uint8Array(capacity);
+    next.set(this.bytes.subarray(0, this.pos));
+    this.bytes = next;
+    this.view = new DataView(next.buffer);
+  }
+}
+
+function isPlainObject(value: object): value is { readonly [key: string]: unknown } {
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
