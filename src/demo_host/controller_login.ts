@@ -1,0 +1,157 @@
+/**
+ * The device's login to the demo controller, one session per configuration path. A login waits
+ * for a decision on the authorization page; whichever call looks at the session next (a poll of
+ * the state, a networks listing) takes that decision in.
+ */
+import {
+  closeAuthorizationRequest,
+  openAuthorizationRequest,
+  readAuthorizationRequest,
+  verificationUrl,
+} from './authorization';
+import { isNetworkEntry, withDisabled, type NetworkEntry } from './network_entry';
+import { CONTROLLER_NETWORKS } from './sample_data';
+import { demoKey, isObject, isTextOrNull, readRecord, writeRecord } from './storage';
+
+export type ControllerStatus = 'loggedOut' | 'pending' | 'loggedIn' | 'failed';
+
+interface ControllerSession {
+  readonly state: ControllerStatus;
+  readonly email: string | null;
+  /** The login code of a pending login. */
+  readonly code: string | null;
+  readonly failureMessage: string | null;
+  /** The controller's networks while logged in, with the device's own on/off choice. */
+  readonly networks: readonly NetworkEntry[];
+}
+
+const STATES: readonly string[] = ['loggedOut', 'pending', 'loggedIn', 'failed'];
+
+function isSession(value: unknown): value is ControllerSession {
+  return (
+    isObject(value) &&
+    typeof value.state === 'string' &&
+    STATES.includes(value.state) &&
+    isTextOrNull(value.email) &&
+    isTextOrNull(value.code) &&
+    isTextOrNull(value.failureMessage) &&
+    Array.isArray(value.networks) &&
+    value.networks.every(isNetworkEntry)
+  );
+}
+
+const LOGGED_OUT: ControllerSession = {
+  state: 'loggedOut',
+  email: null,
+  code: null,
+  failureMessage: null,
+  networks: [],
+};
+
+export const DENIED_MESSAGE = 'Authorization was denied in the browser.';
+export const LOST_REQUEST_MESSAGE = 'The login request is no longer known. Start a new login.';
+
+// Letters and digits that cannot be mistaken for one another.
+const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+/** The state as the agent answers it; a type alias, so that it is a wire map. */
+export type ControllerStateMap = {
+  readonly state: ControllerStatus;
+  readonly displayLoginEmail: string | null;
+  readonly verificationUrl: string | null;
+  readonly failureMessage: string | null;
+};
+
+export class ControllerLogin {
+  constructor(
+    private readonly storage: Storage,
+    private readonly random: () => number,
+    private readonly now: () => number,
+    private readonly origin: string,
+  ) {}
+
+  stateMap(path: string): ControllerStateMap {
+    const session = this.session(path);
+    return {
+      state: session.state,
+      displayLoginEmail: session.email,
+      verificationUrl:
+        session.state === 'pending' && session.code !== null
+          ? verificationUrl(this.origin, session.code)
+          : null,
+      failureMessage: session.failureMessage,
+    };
+  }
+
+  /** Starts a fresh login, unless the device is logged in already. */
+  start(path: string): ControllerStateMap {
+    const session = this.session(path);
+    if (session.state !== 'loggedIn') {
+      if (session.code !== null) closeAuthorizationRequest(this.storage, session.code);
+      const code = this.newCode();
+      openAuthorizationRequest(this.storage, code, this.now());
+      this.save(path, { ...LOGGED_OUT, state: 'pending', code });
+    }
+    return this.stateMap(path);
+  }
+
+  logout(path: string): ControllerStateMap {
+    const session = this.session(path);
+    if (session.code !== null) closeAuthorizationRequest(this.storage, session.code);
+    this.save(path, LOGGED_OUT);
+    return this.stateMap(path);
+  }
+
+  /** The controller's networks; none unless logged in. */
+  networks(path: string): readonly NetworkEntry[] {
+    const session = this.session(path);
+    return session.state === 'loggedIn' ? session.networks : [];
+  }
+
+  setDisabled(path: string, url: string, disabled: boolean): boolean {
+    const session = this.session(path);
+    if (session.state !== 'loggedIn') return false;
+    const networks = withDisabled(session.networks, url, disabled);
+    if (!networks) return false;
+    this.save(path, { ...session, networks });
+    return true;
+  }
+
+  /** The stored session, with the outcome of a pending login taken in. */
+  private session(path: string): ControllerSession {
+    const session = readRecord(this.storage, demoKey('controller', path), isSession) ?? LOGGED_OUT;
+    if (session.state !== 'pending' || session.code === null) return session;
+    const request = readAuthorizationRequest(this.storage, session.code);
+    if (request !== null && request.decision === null) return session;
+    const next: ControllerSession =
+      request?.decision === 'approved'
+        ? {
+            ...LOGGED_OUT,
+            state: 'loggedIn',
+            email: request.account,
+            networks: CONTROLLER_NETWORKS,
+          }
+        : {
+            ...LOGGED_OUT,
+            state: 'failed',
+            // A request that vanished (storage cleared elsewhere) can never be approved.
+            failureMessage: request ? DENIED_MESSAGE : LOST_REQUEST_MESSAGE,
+          };
+    closeAuthorizationRequest(this.storage, session.code);
+    this.save(path, next);
+    return next;
+  }
+
+  private newCode(): string {
+    let code = '';
+    for (let i = 0; i < 8; i++) {
+      if (i === 4) code += '-';
+      code += CODE_ALPHABET.charAt(Math.floor(this.random() * CODE_ALPHABET.length));
+    }
+    return code;
+  }
+
+  private save(path: string, session: ControllerSession): void {
+    writeRecord(this.storage, demoKey('controller', path), session);
+  }
+}

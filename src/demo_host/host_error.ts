@@ -1,0 +1,23 @@
+import type { WireValue } from '../platform/standard_codec';
+
+/** A failure the host answers as an error envelope: a code, a message and details. */
+export class HostError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+    readonly details: WireValue = null,
+  ) {
+    super(message);
+    this.name = 'HostError';
+  }
+}
+
+export const ErrorCode = {
+  invalidArgument: 'INVALID_ARGUMENT',
+  invalidHandle: 'INVALID_HANDLE',
+  indexOutOfRange: 'INDEX_OUT_OF_RANGE',
+  configNotFound: 'CONFIG_NOT_FOUND',
+  malformedCall: 'MALFORMED_CALL',
+  demoFailure: 'DEMO_FAILURE',
+  internal: 'INTERNAL_ERROR',
+} as const;

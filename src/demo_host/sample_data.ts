@@ -1,0 +1,35 @@
+/** What a fresh demo device and its demo controller account come with. */
+import type { NetworkEntry } from './network_entry';
+
+export const CONFIG_PATH = '/data/user/0/io.mivorel.app/files/mivorel.toml';
+
+export const AGENT_VERSION = 'mivorel-agent 1.4.2 (demo)';
+
+export const DEVICE_HOSTNAME = 'demo-phone';
+
+/** A new configuration's networks: named and unnamed, one switched off, one with a password. */
+export const SAMPLE_NETWORKS: readonly NetworkEntry[] = [
+  { url: 'https://config.example.net/home-lab.toml', disabled: false, name: 'Home Lab' },
+  { url: 'https://demo:demo-pass@config.example.net/team.toml', disabled: false, name: 'Team' },
+  { url: 'https://mivorel.example.org/n/7f3c2a91.toml', disabled: false, name: null },
+  { url: 'https://config.example.net/staging.toml', disabled: true, name: 'Staging' },
+];
+
+/** The networks the controller hands out once the device is logged in. */
+export const CONTROLLER_NETWORKS: readonly NetworkEntry[] = [
+  { url: 'controller://mivorel/office', disabled: false, name: 'Office' },
+  { url: 'controller://mivorel/lab-4e21', disabled: false, name: null },
+  { url: 'controller://mivorel/build-farm', disabled: true, name: 'Build Farm' },
+];
+
+/** Host names of the other devices in a network. */
+export const PEER_HOSTNAMES: readonly string[] = [
+  'nas',
+  'build-box',
+  'laptop-mira',
+  'printer',
+  'home-assistant',
+  'dev-vm',
+  'router',
+  'tablet-jo',
+];
