@@ -1,0 +1,485 @@
+import { describe, expect, it } from 'vitest';
+import { MivorelNetwork } from '../models/mivorel_network';
+import { Exception } from '../platform/exceptions';
+import type { WireValue } from '../platform/standard_codec';
+import {
+  HOST_MESSAGE,
+  hostError,
+  type HostReply,
+  scriptedHost,
+  settle,
+} from '../services/testing/host_fixture';
+import { isWireMap } from '../services/answer_types';
+import { VpnChannelService } from '../services/vpn_channel_service';
+import { wireText } from '../services/wire_text';
+import { MivorelAgentConfigAdapter } from './mivorel_agent_config_adapter';
+
+const AGENT = 'io.mivorel/mivorel_agent';
+const VPN = 'io.mivorel/vpn';
+const ADAPTER = 'MivorelAgentConfigAdapter';
+const PATH = '/data/mivorel/config.toml';
+// Both handles have the sign bit set and lie beyond 2^53: they must come back bit for bit.
+const CONFIG_PTR = BigInt.asIntN(64, 0xb400007a12345678n);
+const LIST_PTR = BigInt.asIntN(64, 0xb400007a00c0ffeen);
+const SECRET_URL = 'https://user:secret@host.example/network.toml';
+const MASKED_URL = 'https://****:****@host.example/network.toml';
+
+type Reply = Exclude<HostReply, 'malformed'>;
+
+interface Entry {
+  readonly url: string;
+  readonly disabled: boolean;
+  readonly name: string;
+}
+
+interface AgentScript {
+  readonly entries?: readonly Entry[];
+  /** The answer to "getNetworks"; by default the list of `entries`. */
+  readonly list?: WireValue;
+  /** Replies that take the place of the regular ones, e.g. a failure at one index. */
+  readonly override?: (method: string, index: WireValue | undefined) => Reply | undefined;
+}
+
+const host = scriptedHost(AGENT, VPN);
+
+/** An agent that holds `entries` and answers everything else with success. */
+function agent({ entries = [], list, override }: AgentScript = {}): void {
+  host.script(AGENT, (method, argument) => {
+    const index = isWireMap(argument) ? argument.get('index') : undefined;
+    const replaced = override?.(method, index);
+    if (replaced) return replaced;
+    const entry = typeof index === 'number' ? entries[index] : undefined;
+    switch (method) {
+      case 'loadOrGenerateConfig':
+        return { answer: CONFIG_PTR };
+      case 'getConfigPk':
+        return { answer: 'device-public-key' };
+      case 'getNetworks':
+        return {
+          answer:
+            list ??
+            new Map<string, WireValue>([
+              ['networksPtr', LIST_PTR],
+              ['count', entries.length],
+            ]),
+        };
+      case 'getNetworkUrl':
+        return { answer: entry?.url ?? null };
+      case 'isNetworkDisabled':
+        return { answer: entry?.disabled ?? null };
+      case 'getNetworkName':
+        return { answer: entry?.name ?? null };
+      default:
+        return { answer: true };
+    }
+  });
+}
+
+async function loaded(script: AgentScript = {}): Promise<MivorelAgentConfigAdapter> {
+  agent(script);
+  const adapter = await MivorelAgentConfigAdapter.loadOrGenerate(PATH);
+  host.calls.length = 0;
+  host.logged.length = 0;
+  return adapter;
+}
+
+/** The calls as "method arg=value ..." texts, in the order they were sent. */
+function sent(): string[] {
+  return host.calls.map(({ method, argument }) =>
+    isWireMap(argument)
+      ? [method, ...[...argument].map(([k, v]) => `${wireText(k)}=${wireText(v)}`)].join(' ')
+      : method,
+  );
+}
+
+const list = (count: WireValue, networksPtr: WireValue = LIST_PTR) =>
+  new Map<string, WireValue>([
+    ['networksPtr', networksPtr],
+    ['count', count],
+  ]);
+const reads = (index: number) =>
+  ['getNetworkUrl', 'isNetworkDisabled', 'getNetworkName'].map(
+    (method) => `${method} networksPtr=${String(LIST_PTR)} index=${index}`,
+  );
+const release = (count: number) => `freeNetworks networksPtr=${String(LIST_PTR)} count=${count}`;
+const listRequest = `getNetworks path=${PATH}`;
+
+describe('MivorelAgentConfigAdapter', () => {
+  describe('loadOrGenerate', () => {
+    it('holds the path and the handle exactly as answered', async () => {
+      agent();
+      const adapter = await MivorelAgentConfigAdapter.loadOrGenerate(PATH);
+      expect(adapter.configPath).toBe(PATH);
+      expect(adapter.configPtr).toBe(CONFIG_PTR);
+      expect(host.lines(ADAPTER).slice(1)).toEqual([
+        `Config Path: ${PATH}`,
+        `Config Pointer: ${String(CONFIG_PTR)}`,
+      ]);
+      // The handle goes back unchanged.
+      await adapter.getPublicKey();
+      expect(host.calls.at(-1)?.argument).toEqual(new Map([['configPtr', CONFIG_PTR]]));
+    });
+
+    it.each<[string, Reply, string]>([
+      [
+        'a host error',
+        { error: hostError(true) },
+        `Exception: Failed to load or generate config: ${HOST_MESSAGE}`,
+      ],
+      ['an absent handle', { answer: null }, 'Exception: Config pointer is null'],
+      [
+        'a handle of the wrong type',
+        { answer: '42' },
+        'TypeError: loadOrGenerateConfig: expected an integer, got a string',
+      ],
+    ])('logs and raises the failure of the load: %s', async (_, reply, failure) => {
+      agent({ override: (method) => (method === 'loadOrGenerateConfig' ? reply : undefined) });
+      expect(await settle(() => MivorelAgentConfigAdapter.loadOrGenerate(PATH))).toEqual({
+        fails: failure,
+      });
+      expect(host.lines(ADAPTER)).toEqual([
+        `Error initializing MivorelAgentConfigAdapter: ${failure}`,
+      ]);
+    });
+  });
+
+  describe('getNetworks', () => {
+    it('reads every entry in order with 3n + 2 calls, then releases the list', async () => {
+      const adapter = await loaded({
+        entries: [
+          { url: SECRET_URL, disabled: false, name: 'Office' },
+          { url: 'controller://net/42', disabled: true, name: '' },
+          { url: 'https://example.org/home.toml', disabled: false, name: 'Home' },
+        ],
+      });
+
+      const networks = await adapter.getNetworks();
+
+      expect(networks && [...networks]).toEqual([
+        [SECRET_URL, new MivorelNetwork(SECRET_URL, false, 'Office')],
+        ['controller://net/42', new MivorelNetwork('controller://net/42', true, null)],
+        [
+          'https://example.org/home.toml',
+          new MivorelNetwork('https://example.org/home.toml', false, 'Home'),
+        ],
+      ]);
+      expect(sent()).toEqual([listRequest, ...reads(0), ...reads(1), ...reads(2), release(3)]);
+      expect(host.lines(ADAPTER)).toEqual([
+        'Found 3 networks:',
+        `networksPtr: ${String(LIST_PTR)}`,
+        'Processing network 0...',
+        `Network 0: url="${MASKED_URL}", disabled=false, name=Office`,
+        `  Network 0: ${MASKED_URL} (disabled: false, name: Office) - added to map`,
+        'Processing network 1...',
+        'Network 1: url="controller://net/42", disabled=true, name=',
+        '  Network 1: controller://net/42 (disabled: true, name: ) - added to map',
+        'Processing network 2...',
+        'Network 2: url="https://example.org/home.toml", disabled=false, name=Home',
+        '  Network 2: https://example.org/home.toml (disabled: false, name: Home) - added to map',
+        'Total networks loaded: 3',
+      ]);
+    });
+
+    it('keeps a repeated URL at its first position with the later values', async () => {
+      const adapter = await loaded({
+        entries: [
+          { url: 'https://a.example/n.toml', disabled: false, name: 'First' },
+          { url: 'https://a.example/n.toml', disabled: true, name: 'Second' },
+        ],
+      });
+
+      const networks = await adapter.getNetworks();
+
+      expect(networks && [...networks.values()]).toEqual([
+        new MivorelNetwork('https://a.example/n.toml', true, 'Second'),
+      ]);
+      expect(host.lines(ADAPTER)).toContain('Total networks loaded: 1');
+      expect(sent().at(-1)).toBe(release(2));
+    });
+
+    it.each<[string, WireValue]>([
+      ['networksPtr 0 with count 3', list(3, 0)],
+      ['count 0', list(0)],
+      ['count 0 as a bigint', list(0n)],
+    ])('gives an empty map and neither reads nor releases for %s', async (_, answer) => {
+      const adapter = await loaded({ list: answer });
+      expect(await adapter.getNetworks()).toEqual(new Map());
+      expect(sent()).toEqual([listRequest]);
+      expect(host.lines(ADAPTER)).toEqual([]);
+    });
+
+    it.each<[string, Reply, string[]]>([
+      ['an absent answer', { answer: null }, []],
+      ['a host error', { error: hostError(true) }, []],
+      [
+        'a map without "count"',
+        { answer: new Map([['networksPtr', LIST_PTR]]) },
+        ['Error getting networks: TypeError: count: expected an integer, got null'],
+      ],
+      [
+        'a count that is not an integer',
+        { answer: list(2.5) },
+        ['Error getting networks: TypeError: count: expected an integer, got a fraction'],
+      ],
+      [
+        'a list that is not a map',
+        { answer: [LIST_PTR, 2] },
+        ['Error getting networks: TypeError: getNetworks: expected a map, got a list'],
+      ],
+    ])('gives null for %s and releases nothing', async (_, reply, lines) => {
+      const adapter = await loaded({
+        override: (method) => (method === 'getNetworks' ? reply : undefined),
+      });
+      expect(await adapter.getNetworks()).toBeNull();
+      expect(sent()).toEqual([listRequest]);
+      expect(host.lines(ADAPTER)).toEqual(lines);
+    });
+
+    const three: Entry[] = [0, 1, 2].map((i) => ({
+      url: `https://n${i}.example/n.toml`,
+      disabled: false,
+      name: '',
+    }));
+
+    it.each<[string, string, Reply, string, string[]]>([
+      [
+        'getNetworkUrl',
+        'getNetworkUrl',
+        { error: hostError(true) },
+        `Exception: Failed to get network URL: ${HOST_MESSAGE}`,
+        reads(1).slice(0, 1),
+      ],
+      [
+        'getNetworkUrl absent',
+        'getNetworkUrl',
+        { answer: null },
+        'Exception: Network URL is null',
+        reads(1).slice(0, 1),
+      ],
+      [
+        'isNetworkDisabled',
+        'isNetworkDisabled',
+        { error: hostError(false) },
+        'Exception: Failed to get network disabled status: null',
+        reads(1).slice(0, 2),
+      ],
+      [
+        'getNetworkName not implemented',
+        'getNetworkName',
+        'not implemented',
+        `MissingPluginException(No implementation found for method getNetworkName on channel ${AGENT})`,
+        reads(1),
+      ],
+    ])(
+      'gives null when %s fails at index 1 of 3, releases the list and reads no further',
+      async (_, failing, reply, failure, readsOfOne) => {
+        const adapter = await loaded({
+          entries: three,
+          override: (method, index) => (method === failing && index === 1 ? reply : undefined),
+        });
+
+        expect(await adapter.getNetworks()).toBeNull();
+        expect(sent()).toEqual([listRequest, ...reads(0), ...readsOfOne, release(3)]);
+        expect(host.lines(ADAPTER).at(-1)).toBe(`Error getting networks: ${failure}`);
+      },
+    );
+
+    it('turns a failing release into null without a second release', async () => {
+      const adapter = await loaded({
+        entries: three.slice(0, 1),
+        override: (method) => (method === 'freeNetworks' ? { answer: 'yes' } : undefined),
+      });
+      expect(await adapter.getNetworks()).toBeNull();
+      expect(sent()).toEqual([listRequest, ...reads(0), release(1)]);
+      expect(host.lines(ADAPTER).at(-1)).toBe(
+        'Error getting networks: TypeError: freeNetworks: expected a boolean, got a string',
+      );
+    });
+
+    it('stays quiet about a release that fails after a failed read', async () => {
+      const adapter = await loaded({
+        entries: three,
+        override: (method, index) =>
+          method === 'freeNetworks' || index === 0 ? 'not implemented' : undefined,
+      });
+      expect(await adapter.getNetworks()).toBeNull();
+      expect(sent()).toEqual([listRequest, reads(0)[0], release(3)]);
+    });
+
+    it('takes the host fallbacks for an entry: an absent flag and a failed name', async () => {
+      const adapter = await loaded({
+        entries: three.slice(0, 1),
+        override: (method) =>
+          method === 'isNetworkDisabled'
+            ? { answer: null }
+            : method === 'getNetworkName'
+              ? { error: hostError(true) }
+              : undefined,
+      });
+      expect(await adapter.getNetworks()).toEqual(
+        new Map([[three[0]!.url, new MivorelNetwork(three[0]!.url, false, null)]]),
+      );
+    });
+  });
+
+  describe('getPublicKey', () => {
+    it('gives the key of the handle', async () => {
+      const adapter = await loaded();
+      expect(await adapter.getPublicKey()).toBe('device-public-key');
+    });
+
+    it('logs and raises the same failure', async () => {
+      const adapter = await loaded({
+        override: (method) => (method === 'getConfigPk' ? { answer: null } : undefined),
+      });
+      const failure: unknown = await adapter.getPublicKey().catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(Exception);
+      expect(host.lines(ADAPTER)).toEqual([
+        'Error getting public key: Exception: Public key is null',
+      ]);
+    });
+  });
+
+  describe('edits', () => {
+    const edits = [
+      [
+        'addNetwork',
+        'Error adding network: ',
+        (a: MivorelAgentConfigAdapter, url: string) => a.addNetwork(url),
+      ],
+      [
+        'removeNetwork',
+        'Error removing network: ',
+        (a: MivorelAgentConfigAdapter, url: string) => a.removeNetwork(url),
+      ],
+      [
+        'enableNetwork',
+        'Error enabling network: ',
+        (a: MivorelAgentConfigAdapter, url: string) => a.enableNetwork(url),
+      ],
+      [
+        'disableNetwork',
+        'Error disabling network: ',
+        (a: MivorelAgentConfigAdapter, url: string) => a.disableNetwork(url),
+      ],
+    ] as const;
+    // What the host answers, and what the adapter logs after the edit's line (null: nothing).
+    const replies: [string, Reply, boolean, (method: string) => string | null][] = [
+      ['true', { answer: true }, true, () => null],
+      ['false', { answer: false }, false, () => null],
+      ['absent', { answer: null }, false, () => null],
+      [
+        'a host error',
+        { error: hostError(true) },
+        false,
+        (method) =>
+          method === 'addNetwork'
+            ? null
+            : `Exception: Failed to ${method.replace('Network', '')} network: ${HOST_MESSAGE}`,
+      ],
+      [
+        'the wrong type',
+        { answer: 1 },
+        false,
+        (method) => `TypeError: ${method}: expected a boolean, got an integer`,
+      ],
+      [
+        'nothing',
+        'not implemented',
+        false,
+        (method) =>
+          `MissingPluginException(No implementation found for method ${method} on channel ${AGENT})`,
+      ],
+    ];
+
+    describe.each(edits)('%s', (method, line, edit) => {
+      it.each(replies)('answered %s', async (_, reply, result, failure) => {
+        const adapter = await loaded({ override: () => reply });
+        const url = '  https://host.example/n.toml ';
+
+        expect(await edit(adapter, url)).toBe(result);
+        expect(host.calls).toEqual([
+          {
+            method,
+            argument: new Map([
+              ['path', PATH],
+              ['networkUrl', url],
+            ]),
+          },
+        ]);
+        const logged = failure(method);
+        expect(host.lines(ADAPTER)).toEqual(logged === null ? [] : [`${line}${logged}`]);
+      });
+    });
+  });
+
+  describe('dispose', () => {
+    it.each<[string, Reply, string]>([
+      ['true', { answer: true }, `Config ${String(CONFIG_PTR)} disposed successfully`],
+      [
+        'false',
+        { answer: false },
+        `Error disposing config ${String(CONFIG_PTR)}: Exception: Failed to free config`,
+      ],
+      [
+        'a host error',
+        { error: hostError(false) },
+        `Error disposing config ${String(CONFIG_PTR)}: Exception: Failed to free config: null`,
+      ],
+      [
+        'nothing',
+        'not implemented',
+        `Error disposing config ${String(CONFIG_PTR)}: MissingPluginException(No implementation found for method freeConfig on channel ${AGENT})`,
+      ],
+    ])('answered %s: logs and returns', async (_, reply, line) => {
+      const adapter = await loaded({ override: () => reply });
+      await expect(adapter.dispose()).resolves.toBeUndefined();
+      expect(host.calls).toEqual([
+        { method: 'freeConfig', argument: new Map([['configPtr', CONFIG_PTR]]) },
+      ]);
+      expect(host.lines(ADAPTER)).toEqual([line]);
+    });
+  });
+
+  it('never writes the user information of a network URL into any log', async () => {
+    const failing = new Set(['removeNetwork', 'disableNetwork']);
+    agent({
+      entries: [
+        { url: SECRET_URL, disabled: true, name: 'Office' },
+        { url: 'https://user@host.example/other.toml', disabled: false, name: '' },
+      ],
+      override: (method) =>
+        failing.has(method)
+          ? { error: hostError(true) }
+          : // A host that answers the URL where a boolean belongs.
+            method === 'addNetwork'
+            ? { answer: SECRET_URL }
+            : undefined,
+    });
+    const details: WireValue[] = ['{"status_text": "Connected"}', null];
+    host.script(VPN, (method) =>
+      method === 'getNetworkDetails' ? { answer: details.shift() ?? null } : { answer: true },
+    );
+
+    const adapter = await MivorelAgentConfigAdapter.loadOrGenerate(PATH);
+    const networks = await adapter.getNetworks();
+    expect(networks?.has(SECRET_URL)).toBe(true);
+    for (const url of networks?.keys() ?? []) {
+      await adapter.enableNetwork(url);
+      await adapter.disableNetwork(url);
+      await VpnChannelService.getNetworkDetails(url);
+    }
+    expect(await adapter.addNetwork(SECRET_URL)).toBe(false);
+    expect(await adapter.removeNetwork(SECRET_URL)).toBe(false);
+    await VpnChannelService.connectVpn();
+    await VpnChannelService.disconnectVpn();
+    await adapter.getNetworks();
+    await adapter.dispose();
+
+    const lines = host.lines();
+    expect(lines.filter((line) => line.includes('****:****@host.example')).length).toBeGreaterThan(
+      10,
+    );
+    expect(lines.filter((line) => /secret|user@/.test(line))).toEqual([]);
+  });
+});

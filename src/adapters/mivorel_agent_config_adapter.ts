@@ -1,0 +1,151 @@
+import { MivorelNetwork } from '../models/mivorel_network';
+import { Log } from '../platform/log';
+import { expectInteger, type WireInteger } from '../services/answer_types';
+import { MivorelAgentChannelService as Agent } from '../services/mivorel_agent_channel_service';
+import { UrlUtils } from '../utils/url_utils';
+
+function isZero(value: WireInteger): boolean {
+  return value === 0 || value === 0n;
+}
+
+/**
+ * One loaded agent configuration: its path and the handle the host gave for it, behind a
+ * forgiving interface for the screens. Edits act on the file at the path, so they always see
+ * its current state; the handle serves the public key and its release.
+ */
+export class MivorelAgentConfigAdapter {
+  private static lazyLog: Log | null = null;
+
+  private static get log(): Log {
+    return (MivorelAgentConfigAdapter.lazyLog ??= new Log('MivorelAgentConfigAdapter'));
+  }
+
+  private constructor(
+    readonly configPath: string,
+    readonly configPtr: WireInteger,
+  ) {}
+
+  static async loadOrGenerate(path: string): Promise<MivorelAgentConfigAdapter> {
+    try {
+      const adapter = new MivorelAgentConfigAdapter(path, await Agent.loadOrGenerateConfig(path));
+      MivorelAgentConfigAdapter.log.info('MivorelAgentConfigAdapter loaded');
+      MivorelAgentConfigAdapter.log.info(`Config Path: ${adapter.configPath}`);
+      MivorelAgentConfigAdapter.log.info(`Config Pointer: ${String(adapter.configPtr)}`);
+      return adapter;
+    } catch (failure) {
+      MivorelAgentConfigAdapter.log.info(
+        `Error initializing MivorelAgentConfigAdapter: ${String(failure)}`,
+      );
+      throw failure;
+    }
+  }
+
+  /**
+   * The configured networks keyed by URL in the agent's order, or null on any failure. A
+   * repeated URL keeps its first position and takes the later entry's values. The host's list
+   * is released once read, and also when reading an entry failed.
+   */
+  async getNetworks(): Promise<Map<string, MivorelNetwork> | null> {
+    const log = MivorelAgentConfigAdapter.log;
+    let held: { networksPtr: WireInteger; count: WireInteger } | null = null;
+    try {
+      const answer = await Agent.getNetworks(this.configPath);
+      if (answer === null) return null;
+      const networksPtr = expectInteger(answer.get('networksPtr') ?? null, 'networksPtr');
+      const count = expectInteger(answer.get('count') ?? null, 'count');
+      const networks = new Map<string, MivorelNetwork>();
+      if (isZero(networksPtr) || isZero(count)) return networks;
+      log.info(`Found ${String(count)} networks:`);
+      log.info(`networksPtr: ${String(networksPtr)}`);
+      held = { networksPtr, count };
+      for (let index = 0; index < count; index++) {
+        log.info(`Processing network ${index}...`);
+        const url = await Agent.getNetworkUrl(networksPtr, index);
+        const disabled = await Agent.isNetworkDisabled(networksPtr, index);
+        const name = await Agent.getNetworkName(networksPtr, index);
+        log.info(
+          `Network ${index}: url="${UrlUtils.maskUrlCredentials(url)}", disabled=${disabled}, name=${name}`,
+        );
+        networks.set(url, new MivorelNetwork(url, disabled, name === '' ? null : name));
+        log.info(
+          `  Network ${index}: ${UrlUtils.maskUrlCredentials(url)} (disabled: ${disabled}, name: ${name}) - added to map`,
+        );
+      }
+      log.info(`Total networks loaded: ${networks.size}`);
+      held = null;
+      await Agent.freeNetworks(networksPtr, count);
+      return networks;
+    } catch (failure) {
+      log.info(`Error getting networks: ${String(failure)}`);
+      if (held) await MivorelAgentConfigAdapter.release(held.networksPtr, held.count);
+      return null;
+    }
+  }
+
+  /** Releases a list after a failed read; how that ends changes nothing for the caller. */
+  private static async release(networksPtr: WireInteger, count: WireInteger): Promise<void> {
+    try {
+      await Agent.freeNetworks(networksPtr, count);
+    } catch {
+      // The read already failed and was logged; the caller gets null either way.
+    }
+  }
+
+  async getPublicKey(): Promise<string> {
+    try {
+      return await Agent.getConfigPk(this.configPtr);
+    } catch (failure) {
+      MivorelAgentConfigAdapter.log.info(`Error getting public key: ${String(failure)}`);
+      throw failure;
+    }
+  }
+
+  /** True when the host added the network; false on every failure, which is logged. */
+  addNetwork(url: string): Promise<boolean> {
+    return MivorelAgentConfigAdapter.edit(Agent.addNetwork(this.configPath, url), (failure) => {
+      MivorelAgentConfigAdapter.log.info(`Error adding network: ${failure}`);
+    });
+  }
+
+  removeNetwork(url: string): Promise<boolean> {
+    return MivorelAgentConfigAdapter.edit(Agent.removeNetwork(this.configPath, url), (failure) => {
+      MivorelAgentConfigAdapter.log.info(`Error removing network: ${failure}`);
+    });
+  }
+
+  enableNetwork(url: string): Promise<boolean> {
+    return MivorelAgentConfigAdapter.edit(Agent.enableNetwork(this.configPath, url), (failure) => {
+      MivorelAgentConfigAdapter.log.info(`Error enabling network: ${failure}`);
+    });
+  }
+
+  disableNetwork(url: string): Promise<boolean> {
+    return MivorelAgentConfigAdapter.edit(Agent.disableNetwork(this.configPath, url), (failure) => {
+      MivorelAgentConfigAdapter.log.info(`Error disabling network: ${failure}`);
+    });
+  }
+
+  private static async edit(
+    edit: Promise<boolean>,
+    logFailure: (failure: string) => void,
+  ): Promise<boolean> {
+    try {
+      return await edit;
+    } catch (failure) {
+      logFailure(String(failure));
+      return false;
+    }
+  }
+
+  /** Releases the handle; a failure is logged and goes no further. */
+  async dispose(): Promise<void> {
+    try {
+      await Agent.freeConfig(this.configPtr);
+      MivorelAgentConfigAdapter.log.info(`Config ${String(this.configPtr)} disposed successfully`);
+    } catch (failure) {
+      MivorelAgentConfigAdapter.log.info(
+        `Error disposing config ${String(this.configPtr)}: ${String(failure)}`,
+      );
+    }
+  }
+}

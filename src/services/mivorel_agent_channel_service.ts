@@ -1,0 +1,223 @@
+import { ControllerAuthState } from '../models/controller_auth_state';
+import { Exception } from '../platform/exceptions';
+import type { WireValue } from '../platform/standard_codec';
+import {
+  expectBoolean,
+  expectInteger,
+  expectMap,
+  expectString,
+  type WireInteger,
+} from './answer_types';
+import { maskedUrl, ServiceChannel, type Outcome } from './service_channel';
+
+// The class-wide log and the channel live here, private to the service, made on first use.
+const agent = new ServiceChannel('MivorelAgentChannelService', 'io.mivorel/mivorel_agent');
+
+function readEntry<T>(
+  method: string,
+  networksPtr: WireInteger,
+  index: number,
+  outcome: Outcome<T>,
+): Promise<T> {
+  return agent.call(
+    method,
+    [
+      ['networksPtr', networksPtr],
+      ['index', index],
+    ],
+    outcome,
+  );
+}
+
+function editNetwork(
+  method: string,
+  path: string,
+  networkUrl: string,
+  hostError: Outcome<boolean>['hostError'],
+): Promise<boolean> {
+  return agent.call(
+    method,
+    [
+      ['path', path],
+      ['networkUrl', networkUrl],
+    ],
+    { expect: expectBoolean, absent: { fallback: false }, hostError },
+  );
+}
+
+function controllerCall(
+  method: string,
+  configPath: string,
+  failure: string,
+): Promise<ControllerAuthState> {
+  return agent.call(method, [['configPath', configPath]], {
+    expect: (answer, what) => ControllerAuthState.fromMap(expectMap(answer, what)),
+    absent: { raise: 'Controller auth state is null' },
+    hostError: (message) => {
+      throw new Exception(`${failure}${message}`);
+    },
+    shown: null,
+  });
+}
+
+/**
+ * The client of the agent channel: each operation is one call of the same name, logged with its
+ * answer. Handles are passed on exactly as the host answered them.
+ */
+export class MivorelAgentChannelService {
+  static loadOrGenerateConfig(path: string): Promise<WireInteger> {
+    return agent.call('loadOrGenerateConfig', [['path', path]], {
+      expect: expectInteger,
+      absent: { raise: 'Config pointer is null' },
+      hostError: (message, log) => {
+        log.info(`MivorelAgentChannelService: Error loading config: ${message}`);
+        throw new Exception(`Failed to load or generate config: ${message}`);
+      },
+    });
+  }
+
+  static getConfigPk(configPtr: WireInteger): Promise<string> {
+    return agent.call('getConfigPk', [['configPtr', configPtr]], {
+      expect: expectString,
+      absent: { raise: 'Public key is null' },
+      hostError: (message, log) => {
+        log.info(`MivorelAgentChannelService: Error getting config PK: ${message}`);
+        throw new Exception(`Failed to get config PK: ${message}`);
+      },
+    });
+  }
+
+  /** The networks list handle: a map with "networksPtr" and "count", or null. */
+  static getNetworks(path: string): Promise<ReadonlyMap<WireValue, WireValue> | null> {
+    return agent.call<ReadonlyMap<WireValue, WireValue> | null>('getNetworks', [['path', path]], {
+      expect: expectMap,
+      absent: { fallback: null },
+      hostError: (message, log) => {
+        log.info(`MivorelAgentChannelService: Error getting networks: ${message}`);
+        return null;
+      },
+    });
+  }
+
+  static getNetworkUrl(networksPtr: WireInteger, index: number): Promise<string> {
+    return readEntry('getNetworkUrl', networksPtr, index, {
+      expect: expectString,
+      absent: { raise: 'Network URL is null' },
+      hostError: (message, log) => {
+        log.info(`MivorelAgentChannelService: Error getting network URL: ${message}`);
+        throw new Exception(`Failed to get network URL: ${message}`);
+      },
+      shown: maskedUrl,
+    });
+  }
+
+  static isNetworkDisabled(networksPtr: WireInteger, index: number): Promise<boolean> {
+    return readEntry('isNetworkDisabled', networksPtr, index, {
+      expect: expectBoolean,
+      absent: { fallback: false },
+      hostError: (message, log) => {
+        log.info(`MivorelAgentChannelService: Error getting network disabled status: ${message}`);
+        throw new Exception(`Failed to get network disabled status: ${message}`);
+      },
+    });
+  }
+
+  /** The entry's name; the empty text when it has none. */
+  static getNetworkName(networksPtr: WireInteger, index: number): Promise<string> {
+    return readEntry('getNetworkName', networksPtr, index, {
+      expect: expectString,
+      absent: { fallback: '' },
+      hostError: (message, log) => {
+        log.info(`MivorelAgentChannelService: Error getting network name: ${message}`);
+        return '';
+      },
+    });
+  }
+
+  static freeNetworks(networksPtr: WireInteger, count: WireInteger): Promise<boolean> {
+    return agent.call(
+      'freeNetworks',
+      [
+        ['networksPtr', networksPtr],
+        ['count', count],
+      ],
+      {
+        expect: expectBoolean,
+        absent: { fallback: false },
+        hostError: (message, log) => {
+          log.info(`MivorelAgentChannelService: Error freeing networks: ${message}`);
+          return false;
+        },
+      },
+    );
+  }
+
+  static getVersion(): Promise<string> {
+    return agent.call('getVersion', [], {
+      expect: expectString,
+      absent: { raise: 'Version is null' },
+      hostError: (message, log) => {
+        log.info(`MivorelAgentChannelService: Error getting version: ${message}`);
+        throw new Exception(`Failed to get mivorel Agent version: ${message}`);
+      },
+    });
+  }
+
+  /** Releases the configuration handle; anything but the answer true fails. */
+  static async freeConfig(configPtr: WireInteger): Promise<void> {
+    await agent.call('freeConfig', [['configPtr', configPtr]], {
+      expect: (answer, what) => {
+        if (!expectBoolean(answer, what)) throw new Exception('Failed to free config');
+      },
+      absent: { raise: 'Failed to free config' },
+      hostError: (message, log) => {
+        log.info(`MivorelAgentChannelService: Error freeing config: ${message}`);
+        throw new Exception(`Failed to free config: ${message}`);
+      },
+    });
+  }
+
+  static addNetwork(path: string, networkUrl: string): Promise<boolean> {
+    return editNetwork('addNetwork', path, networkUrl, (message, log) => {
+      log.info(`MivorelAgentChannelService: Error adding network: ${message}`);
+      return false;
+    });
+  }
+
+  static removeNetwork(path: string, networkUrl: string): Promise<boolean> {
+    return editNetwork('removeNetwork', path, networkUrl, (message, log) => {
+      log.info(`MivorelAgentChannelService: Error removing network: ${message}`);
+      throw new Exception(`Failed to remove network: ${message}`);
+    });
+  }
+
+  static enableNetwork(path: string, networkUrl: string): Promise<boolean> {
+    return editNetwork('enableNetwork', path, networkUrl, (message, log) => {
+      log.info(`MivorelAgentChannelService: Error enabling network: ${message}`);
+      throw new Exception(`Failed to enable network: ${message}`);
+    });
+  }
+
+  static disableNetwork(path: string, networkUrl: string): Promise<boolean> {
+    return editNetwork('disableNetwork', path, networkUrl, (message, log) => {
+      log.info(`MivorelAgentChannelService: Error disabling network: ${message}`);
+      throw new Exception(`Failed to disable network: ${message}`);
+    });
+  }
+
+  static getControllerAuthState(configPath: string): Promise<ControllerAuthState> {
+    return controllerCall(
+      'getControllerAuthState',
+      configPath,
+      'Failed to get controller auth state: ',
+    );
+  }
+
+  static startControllerLogin(configPath: string): Promise<ControllerAuthState> {
+    return controllerCall('startControllerLogin', configPath, 'Failed to start controller login: ');
+  }
+
+  static logoutController(configPath: string): Promise<ControllerAuthState> {
+    return controllerCall('logoutController', configPath, 'Failed to log out controller session: ');
+  }
+}

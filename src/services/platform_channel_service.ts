@@ -1,0 +1,21 @@
+import { Exception } from '../platform/exceptions';
+import { expectString } from './answer_types';
+import { ServiceChannel } from './service_channel';
+
+// The class-wide log and the channel, private to the service, made on first use.
+const platform = new ServiceChannel('PlatformChannelService', 'io.mivorel/platform');
+
+/** The client of the platform channel: where the agent's configuration file lives. */
+export class PlatformChannelService {
+  /** The configuration path, passed on as the host gave it (the empty text included). */
+  static getConfigPath(): Promise<string> {
+    return platform.call('getConfigPath', [], {
+      expect: expectString,
+      absent: { raise: 'Config path is null' },
+      hostError: (message, log) => {
+        log.info(`PlatformChannelService: Error getting config path: ${message}`);
+        throw new Exception(`Failed to get config path: ${message}`);
+      },
+    });
+  }
+}
