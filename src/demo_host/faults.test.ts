@@ -1,0 +1,106 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { encodeMethodCall } from '../platform/standard_codec';
+import { AGENT_CHANNEL } from './channels';
+import { parseFaultPlan } from './faults';
+import { MemoryStorage } from './storage';
+import { demoClient, NO_ANSWER, TEST_PATH } from './testing/demo_client';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the fault plan of the page address', () => {
+  it('reads lists, the delay and the reset switch', () => {
+    const plan = parseFaultPlan(
+      '?demoDelay=800&demoFail=getVpnStatus,%20getConfigPk&demoFail=getVersion&demoAbsent=&demoReset=1',
+    );
+    expect(plan.delayMs).toBe(800);
+    expect([...plan.fail]).toEqual(['getVpnStatus', 'getConfigPk', 'getVersion']);
+    expect(plan.absent.size).toBe(0);
+    expect(plan.reset).toBe(true);
+  });
+
+  it.each(['?demoDelay=-5', '?demoDelay=soon', '?demoReset=0', '?demoReset=false', ''])(
+    'ignores %j',
+    (search) => {
+      const plan = parseFaultPlan(search);
+      expect(plan.delayMs).toBe(0);
+      expect(plan.reset).toBe(false);
+    },
+  );
+});
+
+describe('faults at work', () => {
+  it('answers DEMO_FAILURE for a failing method, absent for an absent one, nothing for a missing one', async () => {
+    const client = demoClient({
+      search: '?demoFail=getVpnStatus&demoAbsent=getVersion&demoMissing=getAgentStatus',
+    });
+    await expect(client.vpn('getVpnStatus')).rejects.toMatchObject({
+      code: 'DEMO_FAILURE',
+      message: expect.stringContaining('getVpnStatus') as string,
+    });
+    expect(await client.agent('getVersion')).toBeNull();
+    expect(await client.vpn('getAgentStatus')).toBe(NO_ANSWER);
+    // Other methods are untouched.
+    expect(await client.vpn('connectVpn')).toBe(false);
+  });
+
+  it('runs no part of a failing method', async () => {
+    const client = demoClient({ search: '?demoFail=loadOrGenerateConfig' });
+    await expect(client.agent('loadOrGenerateConfig', { path: TEST_PATH })).rejects.toMatchObject({
+      code: 'DEMO_FAILURE',
+    });
+    expect(client.storage.length).toBe(0);
+  });
+
+  it('prefers missing to failing, and failing to absent', async () => {
+    const client = demoClient({
+      search: '?demoMissing=getVersion&demoFail=getVersion,getVpnStatus&demoAbsent=getVpnStatus',
+    });
+    expect(await client.agent('getVersion')).toBe(NO_ANSWER);
+    await expect(client.vpn('getVpnStatus')).rejects.toMatchObject({ code: 'DEMO_FAILURE' });
+  });
+
+  it('waits the chosen delay before every answer', async () => {
+    vi.useFakeTimers();
+    const client = demoClient({ search: '?demoDelay=800' });
+    let answered = false;
+    const answer = client.agent('getVersion').then((value) => {
+      answered = true;
+      return value;
+    });
+    await vi.advanceTimersByTimeAsync(799);
+    expect(answered).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await answer).toBe('mivorel-agent 1.4.2 (demo)');
+  });
+
+  it('forgets the stored state at start when asked, and only its own records', async () => {
+    const storage = new MemoryStorage();
+    storage.setItem('someone.else', 'kept');
+    const first = demoClient({ storage });
+    await first.agent('loadOrGenerateConfig', { path: TEST_PATH });
+    await first.vpn('configureVpn', new Map());
+    demoClient({ storage, search: '?demoReset=1' });
+    expect(storage.length).toBe(1);
+    expect(storage.getItem('someone.else')).toBe('kept');
+  });
+});
+
+describe('what the host does not answer', () => {
+  it.each([
+    ['io.mivorel/unknown', 'getVersion'],
+    [AGENT_CHANNEL, 'getConfigPath'],
+    [AGENT_CHANNEL, 'constructor'],
+    [AGENT_CHANNEL, '__proto__'],
+  ])('gives no answer on %s to %s', async (channel, method) => {
+    expect(await demoClient().call(channel, method)).toBe(NO_ANSWER);
+  });
+
+  it('answers a host error, not a rejection, to a malformed call', async () => {
+    const { host } = demoClient();
+    const call = encodeMethodCall('getVersion', null);
+    const reply = await host.send(AGENT_CHANNEL, call.subarray(0, call.length - 2));
+    expect(reply?.[0]).toBe(1);
+  });
+});
