@@ -42,6 +42,12 @@ interface AgentScript {
 
 const host = scriptedHost(AGENT, VPN);
 
+/** `reply` for every call of `method`, the regular answers for the others. */
+const only =
+  (method: string, reply: Reply): AgentScript['override'] =>
+  (called) =>
+    called === method ? reply : undefined;
+
 /** An agent that holds `entries` and answers everything else with success. */
 function agent({ entries = [], list, override }: AgentScript = {}): void {
   host.script(AGENT, (method, argument) => {
@@ -133,7 +139,7 @@ describe('MivorelAgentConfigAdapter', () => {
         'TypeError: loadOrGenerateConfig: expected an integer, got a string',
       ],
     ])('logs and raises the failure of the load: %s', async (_, reply, failure) => {
-      agent({ override: (method) => (method === 'loadOrGenerateConfig' ? reply : undefined) });
+      agent({ override: only('loadOrGenerateConfig', reply) });
       expect(await settle(() => MivorelAgentConfigAdapter.loadOrGenerate(PATH))).toEqual({
         fails: failure,
       });
@@ -228,7 +234,7 @@ describe('MivorelAgentConfigAdapter', () => {
       ],
     ])('gives null for %s and releases nothing', async (_, reply, lines) => {
       const adapter = await loaded({
-        override: (method) => (method === 'getNetworks' ? reply : undefined),
+        override: only('getNetworks', reply),
       });
       expect(await adapter.getNetworks()).toBeNull();
       expect(sent()).toEqual([listRequest]);
@@ -287,7 +293,7 @@ describe('MivorelAgentConfigAdapter', () => {
     it('turns a failing release into null without a second release', async () => {
       const adapter = await loaded({
         entries: three.slice(0, 1),
-        override: (method) => (method === 'freeNetworks' ? { answer: 'yes' } : undefined),
+        override: only('freeNetworks', { answer: 'yes' }),
       });
       expect(await adapter.getNetworks()).toBeNull();
       expect(sent()).toEqual([listRequest, ...reads(0), release(1)]);
@@ -330,7 +336,7 @@ describe('MivorelAgentConfigAdapter', () => {
 
     it('logs and raises the same failure', async () => {
       const adapter = await loaded({
-        override: (method) => (method === 'getConfigPk' ? { answer: null } : undefined),
+        override: only('getConfigPk', { answer: null }),
       });
       const failure: unknown = await adapter.getPublicKey().catch((e: unknown) => e);
       expect(failure).toBeInstanceOf(Exception);
@@ -394,7 +400,7 @@ describe('MivorelAgentConfigAdapter', () => {
 
     describe.each(edits)('%s', (method, line, edit) => {
       it.each(replies)('answered %s', async (_, reply, result, failure) => {
-        const adapter = await loaded({ override: () => reply });
+        const adapter = await loaded({ override: only(method, reply) });
         const url = '  https://host.example/n.toml ';
 
         expect(await edit(adapter, url)).toBe(result);
@@ -432,7 +438,7 @@ describe('MivorelAgentConfigAdapter', () => {
         `Error disposing config ${String(CONFIG_PTR)}: MissingPluginException(No implementation found for method freeConfig on channel ${AGENT})`,
       ],
     ])('answered %s: logs and returns', async (_, reply, line) => {
-      const adapter = await loaded({ override: () => reply });
+      const adapter = await loaded({ override: only('freeConfig', reply) });
       await expect(adapter.dispose()).resolves.toBeUndefined();
       expect(host.calls).toEqual([
         { method: 'freeConfig', argument: new Map([['configPtr', CONFIG_PTR]]) },

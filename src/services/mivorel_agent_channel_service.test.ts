@@ -6,6 +6,8 @@ import {
   HOST_MESSAGE,
   hostError,
   type HostReply,
+  passedOn,
+  REPLY_KINDS,
   type ReplyKind,
   scriptedHost,
   settle,
@@ -261,46 +263,24 @@ function expected(method: string, row: OperationRow, kind: ReplyKind): Expected 
         // A fallback follows the answer line; a raise comes before it.
         lines: [row.entry, ...('returns' in row.absent ? answered('null') : [])],
       };
-    case 'wrong type':
-      return {
-        reply: { answer: row.wrong },
-        settled: { fails: expect.stringMatching(/^TypeError: /) as string },
-        lines: [row.entry],
-      };
     case 'host error':
       return failed(HOST_MESSAGE);
     case 'host error without message':
       return failed(null);
+    case 'wrong type':
     case 'not implemented':
-      return {
-        reply: 'not implemented',
-        settled: {
-          fails: `MissingPluginException(No implementation found for method ${method} on channel ${CHANNEL})`,
-        },
-        lines: [row.entry],
-      };
     case 'malformed':
       return {
-        reply: 'malformed',
-        settled: { fails: expect.stringMatching(/^WireFormatError: /) as string },
+        reply: kind === 'wrong type' ? { answer: row.wrong } : kind,
+        settled: passedOn(kind, method, CHANNEL),
         lines: [row.entry],
       };
   }
 }
 
-const KINDS: readonly ReplyKind[] = [
-  'present',
-  'absent',
-  'wrong type',
-  'host error',
-  'host error without message',
-  'not implemented',
-  'malformed',
-];
-
 describe('MivorelAgentChannelService', () => {
   describe.each(Object.entries(OPERATIONS))('%s', (method, row) => {
-    it.each(KINDS)('answered: %s', async (kind) => {
+    it.each(REPLY_KINDS)('answered: %s', async (kind) => {
       const { reply, settled, lines } = expected(method, row, kind);
       host.reply(CHANNEL, reply);
 

@@ -8,6 +8,8 @@ import {
   HOST_MESSAGE,
   hostError,
   type HostReply,
+  passedOn,
+  REPLY_KINDS,
   type ReplyKind,
   scriptedHost,
   settle,
@@ -129,38 +131,20 @@ function expected(method: string, row: OperationRow, kind: ReplyKind) {
         settled: row.absent,
         lines: [row.entry, ...row.absentLines],
       };
-    case 'wrong type':
-      return { reply: { answer: row.wrong }, settled: { fails: TYPE_FAILURE }, lines: [row.entry] };
     case 'host error':
       return failed(HOST_MESSAGE);
     case 'host error without message':
       return failed(null);
+    case 'wrong type':
     case 'not implemented':
-      return {
-        reply: 'not implemented' as const,
-        settled: {
-          fails: `MissingPluginException(No implementation found for method ${method} on channel ${CHANNEL})`,
-        },
-        lines: [row.entry],
-      };
     case 'malformed':
       return {
-        reply: 'malformed' as const,
-        settled: { fails: expect.stringMatching(/^WireFormatError: /) as string },
+        reply: kind === 'wrong type' ? { answer: row.wrong } : kind,
+        settled: passedOn(kind, method, CHANNEL),
         lines: [row.entry],
       };
   }
 }
-
-const KINDS: readonly ReplyKind[] = [
-  'present',
-  'absent',
-  'wrong type',
-  'host error',
-  'host error without message',
-  'not implemented',
-  'malformed',
-];
 
 async function outcome(run: () => Promise<unknown>, reply: HostReply) {
   host.reply(CHANNEL, reply);
@@ -169,7 +153,7 @@ async function outcome(run: () => Promise<unknown>, reply: HostReply) {
 
 describe('VpnChannelService', () => {
   describe.each(Object.entries(OPERATIONS))('%s', (method, row) => {
-    it.each(KINDS)('answered: %s', async (kind) => {
+    it.each(REPLY_KINDS)('answered: %s', async (kind) => {
       const { reply, settled, lines } = expected(method, row, kind);
       expect(await outcome(row.run, reply)).toEqual({ settled, lines });
       expect(host.calls).toEqual([{ method, argument: row.argument }]);

@@ -1,5 +1,5 @@
 // Test support: a scripted host behind one channel and the log lines the code under test wrote.
-import { afterEach, beforeEach } from 'vitest';
+import { afterEach, beforeEach, expect } from 'vitest';
 import { PlatformException } from '../../platform/exceptions';
 import { setLogSink } from '../../platform/log';
 import {
@@ -103,6 +103,36 @@ export type ReplyKind =
   | 'host error without message'
   | 'not implemented'
   | 'malformed';
+
+export const REPLY_KINDS: readonly ReplyKind[] = [
+  'present',
+  'absent',
+  'wrong type',
+  'host error',
+  'host error without message',
+  'not implemented',
+  'malformed',
+];
+
+/** The failures a service passes on unchanged, as their text forms read. */
+export function passedOn(
+  kind: 'wrong type' | 'not implemented' | 'malformed',
+  method: string,
+  channel: string,
+): Settled {
+  switch (kind) {
+    case 'wrong type':
+      return {
+        fails: expect.stringMatching(new RegExp(`^TypeError: ${method}: expected `)) as string,
+      };
+    case 'not implemented':
+      return {
+        fails: `MissingPluginException(No implementation found for method ${method} on channel ${channel})`,
+      };
+    case 'malformed':
+      return { fails: expect.stringMatching(/^WireFormatError: /) as string };
+  }
+}
 
 export const HOST_MESSAGE = 'agent says no';
 
