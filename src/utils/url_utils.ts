@@ -4,7 +4,10 @@ import fastUri, { type Options, type URIComponent } from 'fast-uri';
 export interface ParsedUri {
   scheme: string | null;
   userinfo: string | null;
-  /** An IPv6 address without its brackets; empty for an authority without a host ("file:///x"). */
+  /**
+   * Null without an authority, empty for an authority without a host ("file:///x"). An IPv6
+   * address comes without its brackets; a future-format literal ("[v7.x]") keeps them.
+   */
   host: string | null;
   /** A number, or the digits as written when they are none ("h:") or too many for a number. */
   port: number | string | null;
