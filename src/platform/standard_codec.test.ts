@@ -221,6 +221,36 @@ describe('values', () => {
   );
 });
 
+describe('one writer for many messages', () => {
+  const padded = [6, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0xf8, 0x3f];
+
+  it('writes zero padding over the bytes of an earlier message', () => {
+    encodeValue(new Uint8Array(300).fill(0xff));
+    expect([...encodeValue(1.5)]).toEqual(padded);
+  });
+
+  it('starts clean after a message that failed halfway, or one that was large', () => {
+    expect(() => encodeValue(['x'.repeat(100), undefined as unknown as WireValue])).toThrow(
+      TypeError,
+    );
+    expect([...encodeValue(1.5)]).toEqual(padded);
+    encodeValue(new Uint8Array(200_000).fill(0xff));
+    expect([...encodeValue(1.5)]).toEqual(padded);
+  });
+
+  it('keeps a message apart from one encoded while it is written', () => {
+    let inner: Uint8Array | null = null;
+    const value = {
+      get key(): WireValue {
+        inner = encodeValue('inner');
+        return 'outer';
+      },
+    };
+    expect(decodeValue(encodeValue(value))).toEqual(new Map([['key', 'outer']]));
+    expect(decodeValue(inner!)).toBe('inner');
+  });
+});
+
 describe('sizes', () => {
   it.each<[number, number[]]>([
     [253, [253]],

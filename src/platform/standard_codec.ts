@@ -6,7 +6,7 @@
  */
 import { PlatformException, WireFormatError } from './exceptions';
 import { WireReader } from './wire_reader';
-import { WireWriter } from './wire_writer';
+import { writeMessage } from './wire_writer';
 
 export type WireValue =
   | null
@@ -28,9 +28,9 @@ const ERROR = 1;
 
 /** One value as a whole message. */
 export function encodeValue(value: WireValue): Uint8Array {
-  const writer = new WireWriter();
-  writer.value(value);
-  return writer.finish();
+  return writeMessage((writer) => {
+    writer.value(value);
+  });
 }
 
 /** A message that holds exactly one value. */
@@ -42,10 +42,10 @@ export function decodeValue(bytes: Uint8Array): WireValue {
 }
 
 export function encodeMethodCall(method: string, argument: WireValue): Uint8Array {
-  const writer = new WireWriter();
-  writer.value(method);
-  writer.value(argument);
-  return writer.finish();
+  return writeMessage((writer) => {
+    writer.value(method);
+    writer.value(argument);
+  });
 }
 
 export function decodeMethodCall(bytes: Uint8Array): { method: string; argument: WireValue } {
@@ -57,10 +57,10 @@ export function decodeMethodCall(bytes: Uint8Array): { method: string; argument:
 }
 
 export function encodeSuccessEnvelope(result: WireValue): Uint8Array {
-  const writer = new WireWriter();
-  writer.byte(SUCCESS);
-  writer.value(result);
-  return writer.finish();
+  return writeMessage((writer) => {
+    writer.byte(SUCCESS);
+    writer.value(result);
+  });
 }
 
 /** An error answer; the stack trace is written only when there is one. */
@@ -70,13 +70,13 @@ export function encodeErrorEnvelope(
   details: WireValue,
   stacktrace?: string | null,
 ): Uint8Array {
-  const writer = new WireWriter();
-  writer.byte(ERROR);
-  writer.value(code);
-  writer.value(message);
-  writer.value(details);
-  if (stacktrace != null) writer.value(stacktrace);
-  return writer.finish();
+  return writeMessage((writer) => {
+    writer.byte(ERROR);
+    writer.value(code);
+    writer.value(message);
+    writer.value(details);
+    if (stacktrace != null) writer.value(stacktrace);
+  });
 }
 
 /** The result of a success answer; an error answer throws its `PlatformException`. */

@@ -2,6 +2,9 @@ import { WireFormatError } from './exceptions';
 import type { WireValue } from './standard_codec';
 import { WireType } from './wire_writer';
 
+// Read once: a bundler may turn each use of an imported binding into a getter call.
+const Type = WireType;
+
 // Deeper nesting than any answer of the host needs; a hostile message must not overflow the stack.
 const MAX_DEPTH = 1000;
 const MIN_SAFE = BigInt(Number.MIN_SAFE_INTEGER);
@@ -9,6 +12,12 @@ const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
 const HEX_DIGITS = /^-?[0-9a-fA-F]+$/;
 // fatal: invalid UTF-8 is a malformed message; ignoreBOM: a leading U+FEFF is text, not a marker.
 const utf8Decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+// 8 bytes to turn into a float or a 64-bit integer: a DataView over the message would cost an
+// allocation per message and move a small message's bytes off the heap.
+const scratch = new Uint8Array(8);
+const scratchFloat = new Float64Array(scratch.buffer);
+const scratchInt64 = new BigInt64Array(scratch.buffer);
 
 type NumberList = Int32Array | BigInt64Array | Float32Array | Float64Array;
 type NumberListClass = new (length: number) => NumberList;
@@ -19,11 +28,8 @@ type NumberListClass = new (length: number) => NumberList;
  */
 export class WireReader {
   private pos = 0;
-  private readonly view: DataView;
 
-  constructor(private readonly bytes: Uint8Array) {
-    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  }
+  constructor(private readonly bytes: Uint8Array) {}
 
   get atEnd(): boolean {
     return this.pos === this.bytes.length;
@@ -39,44 +45,45 @@ export class WireReader {
   }
 
   byte(): number {
-    return this.bytes[this.take(1)] ?? 0;
+    return this.u8(this.take(1));
   }
 
   value(depth = 0): WireValue {
     const type = this.byte();
     switch (type) {
-      case WireType.null:
+      case Type.null:
         return null;
-      case WireType.true:
+      case Type.true:
         return true;
-      case WireType.false:
+      case Type.false:
         return false;
-      case WireType.int32:
-        return this.view.getInt32(this.take(4), true);
-      case WireType.int64:
+      case Type.int32:
+        return this.int32(this.take(4));
+      case Type.int64:
         return this.int64();
-      case WireType.bigInteger:
+      case Type.bigInteger:
         return this.bigInteger();
-      case WireType.float64:
+      case Type.float64:
         this.align(8);
-        return this.view.getFloat64(this.take(8), true);
-      case WireType.text:
+        this.toScratch(this.take(8));
+        return scratchFloat[0] ?? 0;
+      case Type.text:
         return this.text();
-      case WireType.bytes: {
+      case Type.bytes: {
         const start = this.take(this.size());
         return this.bytes.slice(start, this.pos);
       }
-      case WireType.int32List:
+      case Type.int32List:
         return this.numbers(Int32Array, 4);
-      case WireType.int64List:
+      case Type.int64List:
         return this.numbers(BigInt64Array, 8);
-      case WireType.float64List:
+      case Type.float64List:
         return this.numbers(Float64Array, 8);
-      case WireType.list:
+      case Type.list:
         return this.list(depth);
-      case WireType.map:
+      case Type.map:
         return this.map(depth);
-      case WireType.float32List:
+      case Type.float32List:
         return this.numbers(Float32Array, 4);
       default:
         throw new WireFormatError(`Unknown type byte ${type} at offset ${this.pos - 1}`);
@@ -95,11 +102,11 @@ export class WireReader {
   /** Integers within the safe range come back as numbers, the others exactly as bigints. */
   private int64(): number | bigint {
     const at = this.take(8);
-    const high = this.view.getInt32(at + 4, true);
+    const high = this.int32(at + 4);
     // |high| < 2^21 keeps the value within ±(2^53 - 1) without touching a bigint.
-    if (high > -0x200000 && high < 0x200000)
-      return high * 0x100000000 + this.view.getUint32(at, true);
-    const value = this.view.getBigInt64(at, true);
+    if (high > -0x200000 && high < 0x200000) return high * 0x100000000 + (this.int32(at) >>> 0);
+    this.toScratch(at);
+    const value = scratchInt64[0] ?? 0n;
     return value >= MIN_SAFE && value <= MAX_SAFE ? Number(value) : value;
   }
 
@@ -117,8 +124,8 @@ export class WireReader {
     const start = this.take(this.size());
     const end = this.pos;
     const bytes = this.bytes;
-    // Short ASCII texts (method names, map keys) skip the decoder's call overhead.
-    if (end - start <= 32) {
+    // Short ASCII texts (method names, keys, URLs) skip the decoder's sizeable call overhead.
+    if (end - start <= 64) {
       let text = '';
       for (let i = start; i < end; i++) {
         const b = bytes[i] ?? 0;
@@ -181,8 +188,25 @@ export class WireReader {
   private size(): number {
     const first = this.byte();
     if (first < 254) return first;
-    if (first === 254) return this.view.getUint16(this.take(2), true);
-    return this.view.getUint32(this.take(4), true);
+    if (first === 254) {
+      const at = this.take(2);
+      return this.u8(at) | (this.u8(at + 1) << 8);
+    }
+    return this.int32(this.take(4)) >>> 0;
+  }
+
+  /** The little-endian 32-bit integer at `at`, signed. */
+  private int32(at: number): number {
+    return this.u8(at) | (this.u8(at + 1) << 8) | (this.u8(at + 2) << 16) | (this.u8(at + 3) << 24);
+  }
+
+  private toScratch(at: number): void {
+    // Typed arrays hold the host's byte order; every platform the app runs on is little-endian.
+    for (let i = 0; i < 8; i++) scratch[i] = this.u8(at + i);
+  }
+
+  private u8(at: number): number {
+    return this.bytes[at] ?? 0;
   }
 
   /** Skips the padding up to the next multiple of `n` in the whole message. */

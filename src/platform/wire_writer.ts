@@ -27,15 +27,44 @@ const INT64_LIMIT_NUMBER = 2 ** 63;
 // In a `u` regex \p{Cs} matches only surrogates that are not part of a pair.
 const LONE_SURROGATE = /\p{Cs}/u;
 const utf8Encoder = new TextEncoder();
+const INITIAL_CAPACITY = 1024;
+// A writer whose buffer grew beyond this for a large message does not keep it.
+const KEPT_CAPACITY = 64 * 1024;
 
-/** Writes values into one growing buffer; `finish()` hands out the message. */
+// The writer kept between messages: a new buffer over 64 bytes lives off the heap and costs more
+// than encoding a whole call. It is taken while in use, so a nested encode gets its own.
+let spare: WireWriter | null = null;
+
+/** Runs `fill` on a writer and answers the message it wrote. */
+export function writeMessage(fill: (writer: WireWriter) => void): Uint8Array {
+  const writer = spare ?? new WireWriter();
+  spare = null;
+  try {
+    fill(writer);
+    return writer.finish();
+  } finally {
+    writer.reset();
+    spare = writer;
+  }
+}
+
+/** Writes values into one growing buffer. */
 export class WireWriter {
-  private bytes = new Uint8Array(128);
+  private bytes = new Uint8Array(INITIAL_CAPACITY);
   private view = new DataView(this.bytes.buffer);
   private pos = 0;
 
+  /** A copy of what was written: the buffer itself is written over by the next message. */
   finish(): Uint8Array {
     return this.bytes.slice(0, this.pos);
+  }
+
+  reset(): void {
+    this.pos = 0;
+    if (this.bytes.length > KEPT_CAPACITY) {
+      this.bytes = new Uint8Array(INITIAL_CAPACITY);
+      this.view = new DataView(this.bytes.buffer);
+    }
   }
 
   byte(b: number): void {
@@ -71,20 +100,8 @@ export class WireWriter {
   }
 
   private object(value: Exclude<WireValue, null | boolean | number | bigint | string>): void {
-    if (value instanceof Uint8Array) {
-      this.byte(WireType.bytes);
-      this.size(value.length);
-      this.reserve(value.length);
-      this.bytes.set(value, this.pos);
-      this.pos += value.length;
-    } else if (value instanceof Int32Array) {
-      this.numbers(WireType.int32List, 4, value);
-    } else if (value instanceof BigInt64Array) {
-      this.numbers(WireType.int64List, 8, value);
-    } else if (value instanceof Float64Array) {
-      this.numbers(WireType.float64List, 8, value);
-    } else if (value instanceof Float32Array) {
-      this.numbers(WireType.float32List, 4, value);
+    if (ArrayBuffer.isView(value)) {
+      this.typedList(value);
     } else if (Array.isArray(value)) {
       const list: readonly WireValue[] = value;
       this.byte(WireType.list);
@@ -108,9 +125,27 @@ export class WireWriter {
         this.value(value[key] as WireValue);
       }
     } else {
-      throw new TypeError(
-        `A value ${Object.prototype.toString.call(value)} cannot be sent to the host`,
-      );
+      refuse(value);
+    }
+  }
+
+  private typedList(value: ArrayBufferView): void {
+    if (value instanceof Uint8Array) {
+      this.byte(WireType.bytes);
+      this.size(value.length);
+      this.reserve(value.length);
+      this.bytes.set(value, this.pos);
+      this.pos += value.length;
+    } else if (value instanceof Int32Array) {
+      this.numbers(WireType.int32List, 4, value);
+    } else if (value instanceof BigInt64Array) {
+      this.numbers(WireType.int64List, 8, value);
+    } else if (value instanceof Float64Array) {
+      this.numbers(WireType.float64List, 8, value);
+    } else if (value instanceof Float32Array) {
+      this.numbers(WireType.float32List, 4, value);
+    } else {
+      refuse(value);
     }
   }
 
@@ -242,4 +277,10 @@ export class WireWriter {
 function isPlainObject(value: object): value is { readonly [key: string]: unknown } {
   const proto: unknown = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
+}
+
+function refuse(value: object): never {
+  throw new TypeError(
+    `A value ${Object.prototype.toString.call(value)} cannot be sent to the host`,
+  );
 }
