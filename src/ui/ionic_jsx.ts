@@ -1,0 +1,75 @@
+import type { Components } from '@ionic/core/components';
+import type { DetailedHTMLProps, HTMLAttributes } from 'react';
+
+/**
+ * The Ionic elements the app draws, typed for JSX with the properties we pass. React sets each
+ * of them as a property of the element (they are all defined before the first render); Ionic's
+ * own events are listened to with refs, so none of their `on...` forms appear here.
+ */
+type IonElement<E extends HTMLElement, P = object> = DetailedHTMLProps<HTMLAttributes<E>, E> &
+  Partial<P>;
+
+type ButtonProps = Pick<
+  Components.IonButton,
+  'color' | 'disabled' | 'expand' | 'fill' | 'shape' | 'size' | 'strong' | 'type'
+>;
+
+type InputProps = Pick<
+  Components.IonInput,
+  | 'autocapitalize'
+  | 'autocorrect'
+  | 'clearInput'
+  | 'disabled'
+  | 'enterkeyhint'
+  | 'fill'
+  | 'inputmode'
+  | 'label'
+  | 'labelPlacement'
+  | 'placeholder'
+  | 'readonly'
+  | 'spellcheck'
+  | 'type'
+  | 'value'
+>;
+
+type ModalProps = Pick<
+  Components.IonModal,
+  | 'animated'
+  | 'backdropBreakpoint'
+  | 'backdropDismiss'
+  | 'breakpoints'
+  | 'cssClass'
+  | 'delegate'
+  | 'expandToScroll'
+  | 'handle'
+  | 'initialBreakpoint'
+  | 'keyboardClose'
+  | 'showBackdrop'
+>;
+
+declare module 'react' {
+  // eslint-disable-next-line @typescript-eslint/no-namespace -- JSX's element table lives in this namespace
+  namespace JSX {
+    interface IntrinsicElements {
+      'ion-app': IonElement<HTMLIonAppElement>;
+      'ion-header': IonElement<HTMLIonHeaderElement>;
+      'ion-toolbar': IonElement<HTMLIonToolbarElement, Pick<Components.IonToolbar, 'color'>>;
+      'ion-title': IonElement<HTMLIonTitleElement, Pick<Components.IonTitle, 'size'>>;
+      'ion-buttons': IonElement<HTMLIonButtonsElement>;
+      'ion-content': IonElement<
+        HTMLIonContentElement,
+        Pick<Components.IonContent, 'color' | 'fullscreen' | 'scrollX' | 'scrollY'>
+      >;
+      'ion-footer': IonElement<HTMLIonFooterElement>;
+      'ion-button': IonElement<HTMLIonButtonElement, ButtonProps>;
+      'ion-card': IonElement<HTMLIonCardElement>;
+      'ion-spinner': IonElement<
+        HTMLIonSpinnerElement,
+        Pick<Components.IonSpinner, 'name' | 'color'>
+      >;
+      'ion-input': IonElement<HTMLIonInputElement, InputProps>;
+      'ion-modal': IonElement<HTMLIonModalElement, ModalProps>;
+      'ion-ripple-effect': IonElement<HTMLIonRippleEffectElement>;
+    }
+  }
+}
