@@ -8,7 +8,7 @@ import { demoKey, isObject, readRecord, writeRecord } from './storage';
 /** The account that the demo controller pairs devices with. */
 export const DEMO_ACCOUNT_EMAIL = 'demo@mivorel.example';
 
-export const AUTHORIZE_PAGE_PATH = '/demo-authorize.html';
+const AUTHORIZE_PAGE_PATH = '/demo-authorize.html';
 
 const LOGIN_CODE = /^[A-Z0-9]{4}-[A-Z0-9]{4}$/;
 

@@ -31,6 +31,7 @@ export type NetworksList = {
 };
 
 export class DemoAgent {
+  readonly version = AGENT_VERSION;
   readonly vpn: VpnMachine;
   private readonly configs: ConfigStore;
   private readonly controller: ControllerLogin;
@@ -51,8 +52,6 @@ export class DemoAgent {
     this.now = now;
     this.startedAt = now();
   }
-
-  readonly version = AGENT_VERSION;
 
   /** Every load answers a handle of its own, valid until it is freed. */
   loadOrGenerateConfig(path: string): Handle {

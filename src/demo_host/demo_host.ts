@@ -53,7 +53,7 @@ function answer(run: () => WireValue): Uint8Array {
     return encodeSuccessEnvelope(run());
   } catch (failure) {
     if (failure instanceof HostError) {
-      return encodeErrorEnvelope(failure.code, failure.message, failure.details);
+      return encodeErrorEnvelope(failure.code, failure.message, null);
     }
     return encodeErrorEnvelope(ErrorCode.internal, String(failure), null);
   }

@@ -1,11 +1,8 @@
-import type { WireValue } from '../platform/standard_codec';
-
-/** A failure the host answers as an error envelope: a code, a message and details. */
+/** A failure the host answers as an error envelope with a code and a message. */
 export class HostError extends Error {
   constructor(
     readonly code: string,
     message: string,
-    readonly details: WireValue = null,
   ) {
     super(message);
     this.name = 'HostError';

@@ -7,7 +7,7 @@ export interface NetworkEntry {
   readonly name: string | null;
 }
 
-export const CONTROLLER_SCHEME = 'controller:';
+const CONTROLLER_SCHEME = 'controller:';
 
 /** Networks of the "controller" scheme come from the controller, not from the user. */
 export function isControllerUrl(url: string): boolean {
