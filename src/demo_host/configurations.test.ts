@@ -52,6 +52,7 @@ describe('configurations', () => {
     for (let i = 0; i < 4; i++) handles.push(await load(client));
     const high = handles.filter((h) => typeof h.configPtr === 'bigint');
     expect(high.length).toBeGreaterThan(0);
+    expect(high.length).toBeLessThan(handles.length);
     for (const { configPtr } of high) expect(configPtr).toBeGreaterThan(2n ** 53n);
     // The handle one off from a live high handle is not live: the host compares all 64 bits.
     const { configPtr } = high[0]!;

@@ -48,8 +48,8 @@ const LOGGED_OUT: ControllerSession = {
   networks: [],
 };
 
-export const DENIED_MESSAGE = 'Authorization was denied in the browser.';
-export const LOST_REQUEST_MESSAGE = 'The login request is no longer known. Start a new login.';
+const DENIED_MESSAGE = 'Authorization was denied in the browser.';
+const LOST_REQUEST_MESSAGE = 'The login request is no longer known. Start a new login.';
 
 // Letters and digits that cannot be mistaken for one another.
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';

@@ -19,11 +19,6 @@ export interface DemoAgentSetup {
   readonly origin: string;
 }
 
-interface LoadedConfig {
-  readonly path: string;
-  readonly publicKey: string;
-}
-
 /** The answer of a networks listing; a type alias, so that it is a wire map. */
 export type NetworksList = {
   readonly networksPtr: Handle;
@@ -35,7 +30,8 @@ export class DemoAgent {
   readonly vpn: VpnMachine;
   private readonly configs: ConfigStore;
   private readonly controller: ControllerLogin;
-  private readonly loaded: HandleTable<LoadedConfig>;
+  /** The public key of each loaded configuration. */
+  private readonly loaded: HandleTable<string>;
   private readonly lists: HandleTable<readonly NetworkEntry[]>;
   private readonly now: () => number;
   private readonly startedAt: number;
@@ -57,11 +53,13 @@ export class DemoAgent {
   loadOrGenerateConfig(path: string): Handle {
     const config = this.configs.loadOrGenerate(path);
     this.activePath = path;
-    return this.loaded.hold({ path, publicKey: config.publicKey });
+    return this.loaded.hold(config.publicKey);
   }
 
   configPublicKey(configPtr: Handle): string {
-    return this.loadedConfig(configPtr).publicKey;
+    const publicKey = this.loaded.get(configPtr);
+    if (publicKey === null) throw invalidHandle('configuration', configPtr);
+    return publicKey;
   }
 
   freeConfig(configPtr: Handle): boolean {
@@ -150,12 +148,6 @@ export class DemoAgent {
 
   private activeNetworks(): NetworkEntry[] {
     return this.configs.find(this.activePath) ? this.networksOf(this.activePath) : [];
-  }
-
-  private loadedConfig(configPtr: Handle): LoadedConfig {
-    const config = this.loaded.get(configPtr);
-    if (!config) throw invalidHandle('configuration', configPtr);
-    return config;
   }
 }
 

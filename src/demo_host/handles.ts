@@ -1,8 +1,8 @@
 /**
  * Handles the host gives out for what it holds (a loaded configuration, a networks list). They
- * look like native pointers: every other one lies above 2^53, so that a caller that loses
- * precision on 64-bit integers is caught at once. One allocator serves every table, so a handle
- * of one kind is never valid as another.
+ * look like native pointers: every other one of each kind lies above 2^53, so that a caller that
+ * loses precision on 64-bit integers is caught at once. One allocator serves every table, so a
+ * handle of one kind is never valid as another.
  */
 
 export type Handle = number | bigint;
@@ -15,10 +15,9 @@ const STRIDE = 0x30n;
 export class HandleAllocator {
   private issued = 0n;
 
-  next(): Handle {
+  next(high: boolean): Handle {
     this.issued += 1n;
-    const region = this.issued % 2n === 0n ? LOW_BASE : HIGH_BASE;
-    const handle = region + this.issued * STRIDE;
+    const handle = (high ? HIGH_BASE : LOW_BASE) + this.issued * STRIDE;
     return handle <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(handle) : handle;
   }
 }
@@ -26,11 +25,13 @@ export class HandleAllocator {
 /** The live handles of one kind and what each stands for. */
 export class HandleTable<T> {
   private readonly live = new Map<bigint, T>();
+  private held = 0;
 
   constructor(private readonly allocator: HandleAllocator) {}
 
   hold(value: T): Handle {
-    const handle = this.allocator.next();
+    this.held += 1;
+    const handle = this.allocator.next(this.held % 2 === 1);
     this.live.set(BigInt(handle), value);
     return handle;
   }
