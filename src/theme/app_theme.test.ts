@@ -124,7 +124,7 @@ describe('AppTheme.forPlatform component settings', () => {
   });
 
   it.each([
-    ['page background', theme.pageBackground, pageBackgroundColor],
+    ['page', theme, { pageBackground: pageBackgroundColor }],
     ['app bar', theme.appBar, { background: pageBackgroundColor, foreground: inkColor }],
     ['app bar elevation', theme.appBar, { elevation: 0, scrolledUnderElevation: 0 }],
     ['app bar title', theme.appBar, { centerTitle: false }],

@@ -126,6 +126,7 @@ export class AppTheme {
         borderRadius: 12,
       }),
       textField: Object.freeze({
+        textStyle: Object.freeze({ ...textTheme.bodyLarge, color: inkColor }),
         fillColor: white,
         contentPaddingHorizontal: 16,
         contentPaddingVertical: 14,

@@ -156,6 +156,8 @@ export interface IconButtonTheme {
 }
 
 export interface TextFieldTheme {
+  /** Style of the typed text. */
+  readonly textStyle: TextStyle;
   readonly fillColor: number;
   readonly contentPaddingHorizontal: number;
   readonly contentPaddingVertical: number;

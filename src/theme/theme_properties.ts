@@ -43,10 +43,16 @@ export function themeCustomProperties(theme: AppThemeData): CustomProperty[] {
   ];
 }
 
-/** The `font` shorthand of a style; a style without a size keeps the surrounding size. */
+/**
+ * The `font` shorthand of a style. The line height is written in pixels where the size is known
+ * (a ratio such as 64 / 57 would come back as 63.9996px); a style without a size keeps the
+ * surrounding size and scales the line height with it.
+ */
 export function cssFont(style: TextStyle): string {
-  const size = style.fontSize === null ? '1em' : px(style.fontSize);
-  return `${style.fontWeight} ${size}/${round(style.lineHeight)} "${style.fontFamily}", sans-serif`;
+  const { fontSize, lineHeight } = style;
+  const sizes =
+    fontSize === null ? `1em/${round(lineHeight)}` : `${px(fontSize)}/${px(fontSize * lineHeight)}`;
+  return `${style.fontWeight} ${sizes} "${style.fontFamily}", sans-serif`;
 }
 
 function ionicProperties(theme: AppThemeData): CustomProperty[] {
@@ -124,6 +130,7 @@ function componentProperties(theme: AppThemeData): CustomProperty[] {
     ['--mv-icon-button-background', cssColor(iconButton.background)],
     ['--mv-icon-button-disabled-foreground', cssColor(iconButton.disabledForeground)],
     ['--mv-icon-button-border-radius', px(iconButton.borderRadius)],
+    ...textStyleProperties('--mv-text-field-text', textField.textStyle),
     ['--mv-text-field-background', cssColor(textField.fillColor)],
     ['--mv-text-field-padding-horizontal', px(textField.contentPaddingHorizontal)],
     ['--mv-text-field-padding-vertical', px(textField.contentPaddingVertical)],

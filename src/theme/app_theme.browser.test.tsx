@@ -1,0 +1,256 @@
+import { initialize } from '@ionic/core/components';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { AppTheme, applyTheme } from './app_theme';
+
+/** Computed colours read back as rgb()/rgba(), the way Chromium reports them. */
+const rgb = {
+  primary: 'rgb(0, 94, 84)',
+  pageBackground: 'rgb(244, 247, 246)',
+  ink: 'rgb(18, 48, 45)',
+  outline: 'rgb(213, 228, 225)',
+  tint: 'rgb(238, 244, 242)',
+  disabledFill: 'rgb(229, 240, 238)',
+  disabledInk: 'rgb(141, 160, 157)',
+  white: 'rgb(255, 255, 255)',
+  transparent: 'rgba(0, 0, 0, 0)',
+};
+
+beforeAll(() => {
+  initialize({ mode: 'md' });
+  for (const define of [
+    defineButton,
+    defineCard,
+    defineHeader,
+    defineInput,
+    defineTitle,
+    defineToast,
+    defineToolbar,
+  ]) {
+    define();
+  }
+  applyTheme(AppTheme.forPlatform());
+});
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+/** Renders `html` in a 360-pixel column and waits until Ionic has drawn every element in it. */
+async function render(html: string): Promise<HTMLElement> {
+  const column = document.createElement('div');
+  column.style.width = '360px';
+  column.innerHTML = html;
+  document.body.append(column);
+  const ionic = [...column.querySelectorAll('*')].filter((el) => el.localName.startsWith('ion-'));
+  // Ionic marks an element "hydrated" once it has rendered.
+  await expect.poll(() => ionic.every((el) => el.classList.contains('hydrated'))).toBe(true);
+  return column;
+}
+
+function shadowPart(host: Element, selector: string): CSSStyleDeclaration {
+  const part = host.shadowRoot?.querySelector(selector);
+  if (!part) throw new Error(`${host.localName} has no ${selector}`);
+  return getComputedStyle(part);
+}
+
+describe('page', () => {
+  it('is light, in Nunito and ink on the page background', async () => {
+    await document.fonts.load('700 16px Nunito');
+    const root = getComputedStyle(document.documentElement);
+    const body = getComputedStyle(document.body);
+    expect(root.colorScheme).toBe('light');
+    expect(body.backgroundColor).toBe(rgb.pageBackground);
+    expect(body.color).toBe(rgb.ink);
+    expect(body.fontFamily).toMatch(/^"?Nunito"?,/);
+    expect(document.fonts.check('700 16px Nunito')).toBe(true);
+  });
+});
+
+describe('type scale classes', () => {
+  it.each([
+    ['mv-text-display-large', '57px', '64px', rgb.ink],
+    ['mv-text-body-medium', '14px', '20px', rgb.ink],
+    // Titles and labels take the colour around them.
+    ['mv-text-title-medium', '16px', '24px', rgb.white],
+    ['mv-text-label-small', '11px', '16px', rgb.white],
+  ])('%s is %s on %s', async (className, fontSize, lineHeight, color) => {
+    const column = await render(
+      `<div style="color: white"><span class="${className}">A</span></div>`,
+    );
+    const style = getComputedStyle(column.querySelector('span')!);
+    expect(style.fontFamily).toMatch(/^"?Nunito"?,/);
+    expect(style.fontSize).toBe(fontSize);
+    expect(style.lineHeight).toBe(lineHeight);
+    expect(style.color).toBe(color);
+  });
+});
+
+describe('app bar', () => {
+  it('is flat, on the page background, with ink text and the title at the start', async () => {
+    const column = await render(
+      '<ion-header><ion-toolbar><ion-title>Mivorel</ion-title></ion-toolbar></ion-header>',
+    );
+    const toolbar = column.querySelector('ion-toolbar')!;
+    expect(getComputedStyle(column.querySelector('ion-header')!).boxShadow).toBe('none');
+    expect(shadowPart(toolbar, '.toolbar-background').backgroundColor).toBe(rgb.pageBackground);
+    expect(getComputedStyle(toolbar).color).toBe(rgb.ink);
+    const title = getComputedStyle(column.querySelector('ion-title')!);
+    expect(title.textAlign).toBe('start');
+    expect(title.fontSize).toBe('22px');
+  });
+});
+
+describe('card', () => {
+  it('is white and flat, without margin, rounded 18 with a 1-pixel outline', async () => {
+    const card = getComputedStyle((await render('<ion-card>Text</ion-card>')).firstElementChild!);
+    expect(card.backgroundColor).toBe(rgb.white);
+    expect(card.boxShadow).toBe('none');
+    expect(card.margin).toBe('0px');
+    expect(card.borderRadius).toBe('18px');
+    expect(card.borderTopWidth).toBe('1px');
+    expect(card.borderTopStyle).toBe('solid');
+    expect(card.borderTopColor).toBe(rgb.outline);
+  });
+});
+
+describe('buttons', () => {
+  it('fills the width in primary with a white bold 16 label, rounded 14, at least 52 high', async () => {
+    const column = await render('<ion-button>Connect</ion-button>');
+    const button = column.querySelector('ion-button')!;
+    const native = shadowPart(button, '.button-native');
+    expect(native.backgroundColor).toBe(rgb.primary);
+    expect(native.color).toBe(rgb.white);
+    expect(native.borderRadius).toBe('14px');
+    expect(native.paddingInlineStart).toBe('20px');
+    expect(native.paddingTop).toBe('15px');
+    expect(native.boxShadow).toBe('none');
+    const host = getComputedStyle(button);
+    expect(host.fontSize).toBe('16px');
+    expect(host.fontWeight).toBe('700');
+    expect(host.textTransform).toBe('none');
+    const box = button.getBoundingClientRect();
+    expect(box.height).toBeGreaterThanOrEqual(52);
+    expect(box.width).toBe(360);
+  });
+
+  it('shows a disabled filled button in its own colours, not faded', async () => {
+    const button = (await render('<ion-button disabled>Connect</ion-button>')).firstElementChild!;
+    const native = shadowPart(button, '.button-native');
+    expect(native.backgroundColor).toBe(rgb.disabledFill);
+    expect(native.color).toBe(rgb.disabledInk);
+    expect(getComputedStyle(button).opacity).toBe('1');
+  });
+
+  it('outlines an outlined button in 1-pixel outline colour with primary text', async () => {
+    const column = await render('<ion-button fill="outline">Scan</ion-button>');
+    const button = column.querySelector('ion-button')!;
+    const native = shadowPart(button, '.button-native');
+    expect(native.backgroundColor).toBe(rgb.transparent);
+    expect(native.color).toBe(rgb.primary);
+    expect(native.borderTopWidth).toBe('1px');
+    expect(native.borderTopColor).toBe(rgb.outline);
+    expect(native.borderRadius).toBe('14px');
+    expect(button.getBoundingClientRect().height).toBeGreaterThanOrEqual(52);
+    expect(button.getBoundingClientRect().width).toBe(360);
+  });
+
+  it('draws a text button in bold primary at its own width', async () => {
+    const column = await render('<ion-button fill="clear">Cancel</ion-button>');
+    const button = column.querySelector('ion-button')!;
+    expect(shadowPart(button, '.button-native').color).toBe(rgb.primary);
+    expect(getComputedStyle(button).fontWeight).toBe('700');
+    expect(button.getBoundingClientRect().width).toBeLessThan(360);
+  });
+
+  it.each([
+    ['an Ionic button', '<ion-button class="mv-icon-button" fill="clear"><svg></svg></ion-button>'],
+    ['a native button', '<button class="mv-icon-button"><svg></svg></button>'],
+  ])('draws an icon button as %s in primary on tint, rounded 12', async (_kind, html) => {
+    const button = (await render(html)).firstElementChild!;
+    const surface =
+      button.localName === 'ion-button'
+        ? shadowPart(button, '.button-native')
+        : getComputedStyle(button);
+    expect(surface.backgroundColor).toBe(rgb.tint);
+    expect(surface.borderRadius).toBe('12px');
+    expect(getComputedStyle(button.querySelector('svg')!).fill).toBe(rgb.primary);
+    const box = button.getBoundingClientRect();
+    expect(box.width).toBe(40);
+    expect(box.height).toBe(40);
+  });
+});
+
+describe('text field', () => {
+  const field =
+    '<ion-input fill="outline" label-placement="floating" label="Network URL"></ion-input>';
+
+  function outline(input: Element): CSSStyleDeclaration {
+    return getComputedStyle(input.querySelector('.input-outline-start')!);
+  }
+
+  it('is white with a 1-pixel outline, rounded 14, inset 16 at the sides', async () => {
+    const input = (await render(field)).firstElementChild!;
+    const start = outline(input);
+    expect(getComputedStyle(input.querySelector('.input-wrapper')!).backgroundColor).toBe(
+      rgb.white,
+    );
+    expect(start.borderTopColor).toBe(rgb.outline);
+    expect(start.borderTopWidth).toBe('1px');
+    expect(start.borderTopLeftRadius).toBe('14px');
+    expect(getComputedStyle(input.querySelector('.input-wrapper')!).paddingInlineStart).toBe(
+      '16px',
+    );
+    // 14 above and below a 24-pixel line of the large body style.
+    expect(input.getBoundingClientRect().height).toBe(52);
+    expect(getComputedStyle(input).fontSize).toBe('16px');
+  });
+
+  it('draws a 1.6-pixel primary border while focused and floats the label', async () => {
+    const input = (await render(field)).firstElementChild as HTMLIonInputElement;
+    await input.setFocus();
+    await expect.poll(() => input.classList.contains('has-focus')).toBe(true);
+    expect(input.classList.contains('label-floating')).toBe(true);
+    expect(outline(input).borderTopColor).toBe(rgb.primary);
+    expect(getComputedStyle(input).getPropertyValue('--border-width')).toBe('1.6px');
+    expect(outline(input).borderTopLeftRadius).toBe('14px');
+  });
+});
+
+describe('notice', () => {
+  it('floats above the bottom edge in ink with white medium body text, rounded 12', async () => {
+    const toast = document.createElement('ion-toast');
+    toast.message = 'Network added.';
+    document.body.append(toast);
+    await toast.present();
+    const wrapper = shadowPart(toast, '.toast-wrapper');
+    expect(wrapper.backgroundColor).toBe(rgb.ink);
+    expect(wrapper.borderRadius).toBe('12px');
+    const message = shadowPart(toast, '.toast-message');
+    expect(message.color).toBe(rgb.white);
+    expect(message.fontSize).toBe('14px');
+    expect(message.lineHeight).toBe('20px');
+    const box = toast.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect();
+    expect(box.bottom).toBeLessThan(window.innerHeight);
+    expect(box.bottom).toBeGreaterThan(window.innerHeight - 40);
+    await toast.dismiss();
+  });
+});
+
+describe('applyTheme', () => {
+  it('writes the theme on the given root only', () => {
+    const root = document.createElement('div');
+    applyTheme(AppTheme.forPlatform({ os: 'web', textScaleFactor: 2 }), root);
+    expect(root.style.getPropertyValue('--mv-primary-color')).toBe('#005e54');
+    expect(root.style.getPropertyValue('--mv-text-body-medium-font')).toContain('28px');
+    expect(
+      getComputedStyle(document.documentElement).getPropertyValue('--mv-text-body-medium-font'),
+    ).toContain('14px');
+  });
+});
