@@ -1,0 +1,302 @@
+// Test support for the home screen's controller: a scripted host behind the agent and VPN
+// channels with delays per method, fake notices, URL opener and lifecycle, and the log lines.
+import { afterEach, beforeEach, vi } from 'vitest';
+import { PlatformException } from '../../platform/exceptions';
+import { lifecycle, type Lifecycle, type LifecycleState } from '../../platform/lifecycle';
+import { setLogSink } from '../../platform/log';
+import { setMockMethodCallHandler } from '../../platform/method_channel';
+import { notices, type Notice, type Notices } from '../../platform/notices';
+import type { WireValue } from '../../platform/standard_codec';
+import { urlOpener, type UrlOpener } from '../../platform/url_opener';
+import { HomeViewState } from '../home_view_state';
+
+const AGENT_CHANNEL = 'io.mivorel/mivorel_agent';
+const VPN_CHANNEL = 'io.mivorel/vpn';
+
+export const CONFIG_PATH = '/data/mivorel/config.json';
+export const LOGIN_URL = 'https://controller.example/verify?code=WXYZ';
+
+export interface HostNetwork {
+  readonly url: string;
+  readonly disabled: boolean;
+  readonly name: string | null;
+}
+
+export function network(url: string, disabled = false, name: string | null = null): HostNetwork {
+  return { url, disabled, name };
+}
+
+/** A controller state map as the agent answers it. */
+export function authMap(
+  state: string,
+  texts: { displayLoginEmail?: string; verificationUrl?: string; failureMessage?: string } = {},
+): ReadonlyMap<string, WireValue> {
+  return new Map<string, WireValue>([['state', state], ...Object.entries(texts)]);
+}
+
+type Reply = { readonly value: WireValue } | { readonly error: PlatformException };
+
+function argumentOf(argument: WireValue, key: string): WireValue {
+  return argument instanceof Map
+    ? ((argument as ReadonlyMap<WireValue, WireValue>).get(key) ?? null)
+    : null;
+}
+
+function asHandle(value: WireValue): bigint {
+  return BigInt(value as number | bigint);
+}
+
+/**
+ * The agent and the VPN as a device would answer them. Each answer is decided when the call
+ * arrives and delivered after the method's delay (fake timers). Handles: a new one per load by
+ * default, beyond 2^53 after the first two, or the same one for every load; a call naming a
+ * released handle is recorded and answered with a host error.
+ */
+export class FakeHomeHost {
+  publicKey = 'PK-ONE';
+  networks: HostNetwork[] = [network('https://nets.example/home.json', false, 'Home')];
+  controller: ReadonlyMap<string, WireValue> = authMap('loggedOut');
+  loginAnswer: ReadonlyMap<string, WireValue> = authMap('pending', { verificationUrl: LOGIN_URL });
+  vpnStatus = 'disconnected';
+  handlePolicy: 'new per load' | 'same' = 'new per load';
+  /** Delay of every call in ms, unless `delays` names its method. */
+  delayMs: number | ((method: string) => number) = 0;
+  readonly delays = new Map<string, number>();
+  /** Methods that answer a host error until removed. */
+  readonly failures = new Map<string, PlatformException>();
+
+  readonly events: string[] = [];
+  readonly calls: { method: string; argument: WireValue }[] = [];
+  readonly liveHandles = new Set<bigint>();
+  readonly staleCalls: string[] = [];
+  private nextHandle = 2n ** 53n - 1n;
+  private readonly lists = new Map<number, HostNetwork[]>();
+  private nextList = 1;
+
+  methods(): string[] {
+    return this.calls.map((call) => call.method);
+  }
+
+  count(method: string): number {
+    return this.methods().filter((name) => name === method).length;
+  }
+
+  install(): void {
+    for (const channel of [AGENT_CHANNEL, VPN_CHANNEL]) {
+      setMockMethodCallHandler(channel, (method, argument) => this.receive(method, argument));
+    }
+  }
+
+  uninstall(): void {
+    for (const channel of [AGENT_CHANNEL, VPN_CHANNEL]) setMockMethodCallHandler(channel, null);
+  }
+
+  private delayOf(method: string): number {
+    const named = this.delays.get(method);
+    if (named !== undefined) return named;
+    return typeof this.delayMs === 'number' ? this.delayMs : this.delayMs(method);
+  }
+
+  private receive(method: string, argument: WireValue): WireValue | Promise<WireValue> {
+    this.calls.push({ method, argument });
+    this.events.push(`> ${method}`);
+    const failure = this.failures.get(method);
+    const reply: Reply = failure ? { error: failure } : this.answer(method, argument);
+    const deliver = (): WireValue => {
+      this.events.push(`< ${method}`);
+      if ('error' in reply) throw reply.error;
+      return reply.value;
+    };
+    const delay = this.delayOf(method);
+    if (delay === 0) return deliver();
+    return new Promise((resolve, reject) => {
+      setTimeout(() => {
+        try {
+          resolve(deliver());
+        } catch (error) {
+          reject(error as Error);
+        }
+      }, delay);
+    });
+  }
+
+  private answer(method: string, argument: WireValue): Reply {
+    switch (method) {
+      case 'loadOrGenerateConfig':
+        return { value: this.issueHandle() };
+      case 'getConfigPk':
+        return this.withLiveHandle(method, argument, () => this.publicKey);
+      case 'freeConfig':
+        return this.withLiveHandle(method, argument, (handle) => this.liveHandles.delete(handle));
+      case 'getNetworks': {
+        const networksPtr = this.nextList++;
+        this.lists.set(networksPtr, [...this.networks]);
+        return {
+          value: new Map<string, WireValue>([
+            ['networksPtr', networksPtr],
+            ['count', this.networks.length],
+          ]),
+        };
+      }
+      case 'getNetworkUrl':
+        return { value: this.entry(argument).url };
+      case 'isNetworkDisabled':
+        return { value: this.entry(argument).disabled };
+      case 'getNetworkName':
+        return { value: this.entry(argument).name };
+      case 'freeNetworks':
+        return { value: this.lists.delete(argumentOf(argument, 'networksPtr') as number) };
+      case 'getControllerAuthState':
+        return { value: this.controller };
+      case 'startControllerLogin':
+        this.controller = this.loginAnswer;
+        return { value: this.loginAnswer };
+      case 'logoutController':
+        this.controller = authMap('loggedOut');
+        return { value: this.controller };
+      case 'getVpnStatus':
+        return { value: this.vpnStatus };
+      case 'configureVpn':
+        if (this.vpnStatus === 'notConfigured') this.vpnStatus = 'disconnected';
+        return { value: true };
+      case 'connectVpn':
+        this.vpnStatus = 'connected';
+        return { value: true };
+      case 'disconnectVpn':
+        this.vpnStatus = 'disconnected';
+        return { value: true };
+      default:
+        return { error: new PlatformException('UNEXPECTED', `no such method ${method}`) };
+    }
+  }
+
+  private issueHandle(): bigint {
+    if (this.handlePolicy === 'same' && this.liveHandles.size > 0) {
+      return [...this.liveHandles][0]!;
+    }
+    const handle = this.nextHandle++;
+    this.liveHandles.add(handle);
+    return handle;
+  }
+
+  private withLiveHandle(
+    method: string,
+    argument: WireValue,
+    use: (handle: bigint) => WireValue,
+  ): Reply {
+    const handle = asHandle(argumentOf(argument, 'configPtr'));
+    if (!this.liveHandles.has(handle)) {
+      this.staleCalls.push(`${method}(${handle})`);
+      return { error: new PlatformException('INVALID_HANDLE', `no configuration ${handle}`) };
+    }
+    return { value: use(handle) };
+  }
+
+  private entry(argument: WireValue): HostNetwork {
+    const list = this.lists.get(argumentOf(argument, 'networksPtr') as number);
+    const entry = list?.[argumentOf(argument, 'index') as number];
+    if (!entry) throw new Error('read of an unknown networks list entry');
+    return entry;
+  }
+}
+
+export class FakeNotices implements Notices {
+  readonly shown: Notice[] = [];
+  show(notice: Notice): void {
+    this.shown.push(notice);
+  }
+}
+
+export class FakeUrlOpener implements UrlOpener {
+  readonly opened: string[] = [];
+  /** What `openExternal` answers; an Error makes it fail. */
+  outcome: boolean | Error = true;
+  canOpen(): Promise<boolean> {
+    return Promise.resolve(true);
+  }
+  openExternal(url: string): Promise<boolean> {
+    this.opened.push(url);
+    return this.outcome instanceof Error
+      ? Promise.reject(this.outcome)
+      : Promise.resolve(this.outcome);
+  }
+}
+
+export class FakeLifecycle implements Lifecycle {
+  readonly observers = new Set<(state: LifecycleState) => void>();
+  addObserver(listener: (state: LifecycleState) => void): () => void {
+    this.observers.add(listener);
+    return () => this.observers.delete(listener);
+  }
+  emit(state: LifecycleState): void {
+    for (const observer of [...this.observers]) observer(state);
+  }
+}
+
+export interface StartedHome {
+  readonly state: HomeViewState;
+  /** Notifications of the View since start or since the last `resetRedraws`. */
+  redraws(): number;
+  resetRedraws(): void;
+}
+
+/** Fresh host and fakes for every test of the file; states made by `start` are disposed after. */
+export function homeTestbed() {
+  const bed = {
+    host: new FakeHomeHost(),
+    notices: new FakeNotices(),
+    opener: new FakeUrlOpener(),
+    lifecycle: new FakeLifecycle(),
+    logs: [] as string[],
+    /** Creates the home screen's state as its View does, and counts its notifications. */
+    start(configPath = CONFIG_PATH): StartedHome {
+      const state = new HomeViewState(configPath);
+      started.push(state);
+      let count = 0;
+      state.subscribe(() => (count += 1));
+      state.init();
+      return {
+        state,
+        redraws: () => count,
+        resetRedraws: () => {
+          count = 0;
+        },
+      };
+    },
+    /** Lets fake time pass; every answer due by then has been handled. */
+    async advance(ms = 0): Promise<void> {
+      await vi.advanceTimersByTimeAsync(ms);
+    },
+    logged(prefix: string): string[] {
+      return bed.logs.filter((line) => line.startsWith(prefix));
+    },
+  };
+  const started: HomeViewState[] = [];
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    bed.host = new FakeHomeHost();
+    bed.notices = new FakeNotices();
+    bed.opener = new FakeUrlOpener();
+    bed.lifecycle = new FakeLifecycle();
+    bed.logs.length = 0;
+    bed.host.install();
+    notices.install(bed.notices);
+    urlOpener.install(bed.opener);
+    lifecycle.install(bed.lifecycle);
+    setLogSink((line, name) => {
+      if (name === 'HomeViewState') bed.logs.push(line);
+    });
+  });
+  afterEach(() => {
+    for (const state of started.splice(0)) state.dispose();
+    bed.host.uninstall();
+    notices.install(null);
+    urlOpener.install(null);
+    lifecycle.install(null);
+    setLogSink(null);
+    vi.useRealTimers();
+  });
+
+  return bed;
+}
