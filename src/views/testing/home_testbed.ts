@@ -109,15 +109,7 @@ export class FakeHomeHost {
     };
     const delay = this.delayOf(method);
     if (delay === 0) return deliver();
-    return new Promise((resolve, reject) => {
-      setTimeout(() => {
-        try {
-          resolve(deliver());
-        } catch (error) {
-          reject(error as Error);
-        }
-      }, delay);
-    });
+    return new Promise<void>((resolve) => setTimeout(resolve, delay)).then(deliver);
   }
 
   private answer(method: string, argument: WireValue): Reply {
@@ -171,9 +163,8 @@ export class FakeHomeHost {
   }
 
   private issueHandle(): bigint {
-    if (this.handlePolicy === 'same' && this.liveHandles.size > 0) {
-      return [...this.liveHandles][0]!;
-    }
+    const [held] = this.liveHandles;
+    if (this.handlePolicy === 'same' && held !== undefined) return held;
     const handle = this.nextHandle++;
     this.liveHandles.add(handle);
     return handle;
