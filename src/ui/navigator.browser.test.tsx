@@ -1,0 +1,253 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { useState } from 'react';
+import { Button } from './button';
+import { confirm, DialogLayout } from './dialogs';
+import type { OverlayHandle } from './navigator';
+import { useOverlayHandle } from './overlay_handle_context';
+import { Page } from './page';
+import { mountApp, type MountedApp } from './testing/app_harness';
+
+let app: MountedApp | null = null;
+
+afterEach(async () => {
+  app?.unmount();
+  app = null;
+  // Lets the history steps of the closed overlays happen before the next test.
+  await new Promise((resolve) => setTimeout(resolve, 50));
+});
+
+async function start() {
+  app = await mountApp(<p>Home page</p>);
+  return app;
+}
+
+/** The modal that holds `text`, once it has appeared (presented and visible). */
+async function shownModal(text: string): Promise<HTMLIonModalElement> {
+  return vi.waitFor(() => {
+    const modal = [...document.querySelectorAll('ion-modal')].find((m) =>
+      m.textContent.includes(text),
+    );
+    if (!modal?.hasAttribute('data-mv-presented')) throw new Error(`"${text}" is not shown`);
+    return modal;
+  });
+}
+
+async function gone(handle: OverlayHandle, text: string) {
+  await vi.waitFor(() => {
+    expect(handle.isClosed).toBe(true);
+    expect(document.body.textContent).not.toContain(text);
+  });
+}
+
+/** The text drawn on top at the centre of the screen. */
+function textOnTop(): string {
+  return document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.textContent ?? '';
+}
+
+describe('the page stack', () => {
+  it('shows the top page and closes the top one first on Escape and on the browser back', async () => {
+    const { navigator } = await start();
+    const first = navigator.push(
+      <Page title="First">
+        <p>First body</p>
+      </Page>,
+    );
+    await shownModal('First body');
+    const second = navigator.push(
+      <Page title="Second">
+        <p>Second body</p>
+      </Page>,
+    );
+    await shownModal('Second body');
+    expect(textOnTop()).toContain('Second body');
+
+    await userEvent.keyboard('{Escape}');
+    await gone(second, 'Second body');
+    expect(first.isClosed).toBe(false);
+    expect(textOnTop()).toContain('First body');
+
+    history.back();
+    await gone(first, 'First body');
+    expect(textOnTop()).toContain('Home page');
+  });
+
+  it('closes a page by its handle, by its back button and by pop()', async () => {
+    const { navigator } = await start();
+    const page = () => (
+      <Page title="Details">
+        <p>Details body</p>
+      </Page>
+    );
+    const byHandle = navigator.push(page());
+    await shownModal('Details body');
+    byHandle.close();
+    byHandle.close();
+    await gone(byHandle, 'Details body');
+
+    const byButton = navigator.push(page());
+    const modal = await shownModal('Details body');
+    modal.querySelector<HTMLElement>('ion-buttons[slot="start"] ion-button')!.click();
+    await gone(byButton, 'Details body');
+
+    const byPop = navigator.push(page());
+    await shownModal('Details body');
+    navigator.pop();
+    await gone(byPop, 'Details body');
+  });
+
+  it('puts a page pushed from a sheet above the sheet, and closes it before the sheet', async () => {
+    const { navigator } = await start();
+    const sheet = navigator.openSheet(<p>Sheet body</p>, {
+      initialBreakpoint: 0.75,
+      breakpoints: [0.3, 0.75, 0.9],
+    });
+    await shownModal('Sheet body');
+    const scanner = navigator.push(
+      <Page title="Scanner">
+        <p>Scanner body</p>
+      </Page>,
+    );
+    await shownModal('Scanner body');
+    expect(textOnTop()).toContain('Scanner body');
+
+    history.back();
+    await gone(scanner, 'Scanner body');
+    expect(sheet.isClosed).toBe(false);
+    expect(textOnTop()).toContain('Sheet body');
+  });
+});
+
+describe('sheets', () => {
+  it('opens at its initial breakpoint and closes by its handle', async () => {
+    const { navigator } = await start();
+    const closed = vi.fn();
+    const sheet = navigator.openSheet(<p>Details sheet</p>, {
+      initialBreakpoint: 0.7,
+      breakpoints: [0.3, 0.7, 0.9],
+      onClosed: closed,
+    });
+    const modal = await shownModal('Details sheet');
+    expect(await modal.getCurrentBreakpoint()).toBe(0.7);
+    const panel = modal.shadowRoot!.querySelector('.modal-wrapper')!.getBoundingClientRect();
+    // Of the height available to it: the screen less the toolkit's 10 pixels at the top.
+    expect(innerHeight - panel.top).toBeCloseTo(0.7 * (innerHeight - 10), 0);
+    expect(sheet.isClosed).toBe(false);
+
+    sheet.close();
+    expect(closed).toHaveBeenCalledOnce();
+    await gone(sheet, 'Details sheet');
+    expect(closed).toHaveBeenCalledOnce();
+  });
+
+  it('closes by a tap outside it', async () => {
+    const { navigator } = await start();
+    const closed = vi.fn();
+    const sheet = navigator.openSheet(<p>Tap outside</p>, { onClosed: closed });
+    await shownModal('Tap outside');
+    await userEvent.click(document.body, { position: { x: innerWidth / 2, y: 20 } });
+    await gone(sheet, 'Tap outside');
+    expect(closed).toHaveBeenCalledOnce();
+  });
+
+  it('without breakpoints is as tall as its content, on the bottom edge', async () => {
+    const { navigator } = await start();
+    navigator.openSheet(<div style={{ height: 150 }}>Fits its content</div>);
+    const modal = await shownModal('Fits its content');
+    const panel = modal.shadowRoot!.querySelector('.modal-wrapper')!.getBoundingClientRect();
+    expect(panel.bottom).toBeCloseTo(innerHeight, 0);
+    // The content, the handle's space above it and the padding below it.
+    expect(panel.height).toBeGreaterThan(150);
+    expect(panel.height).toBeLessThan(260);
+  });
+
+  it('refuses breakpoints that leave out the initial one', async () => {
+    const { navigator } = await start();
+    expect(() =>
+      navigator.openSheet(<p>never</p>, { initialBreakpoint: 0.7, breakpoints: [0.3, 0.9] }),
+    ).toThrow(RangeError);
+  });
+});
+
+describe('dialogs', () => {
+  async function alertButton(text: string) {
+    return vi.waitFor(() => {
+      const button = [...document.querySelectorAll<HTMLElement>('ion-alert button')].find(
+        (b) => b.textContent.trim() === text,
+      );
+      if (!button) throw new Error(`no button "${text}"`);
+      return button;
+    });
+  }
+
+  const logout = {
+    title: 'Log out?',
+    message: 'This will log out <b>a@b.c</b> on this device.',
+    cancelText: 'Cancel',
+    confirmText: 'Log out',
+  };
+
+  it('answers true for the confirm button and false for Cancel', async () => {
+    await start();
+    const yes = confirm(logout);
+    (await alertButton('Log out')).click();
+    expect(await yes).toBe(true);
+
+    const no = confirm(logout);
+    (await alertButton('Cancel')).click();
+    expect(await no).toBe(false);
+  });
+
+  it('counts a tap outside and Escape as a refusal, and shows the message as text', async () => {
+    await start();
+    const outside = confirm(logout);
+    await alertButton('Log out');
+    expect(document.querySelector('ion-alert .alert-message')?.textContent).toBe(logout.message);
+    document.querySelector<HTMLElement>('ion-alert ion-backdrop')!.click();
+    expect(await outside).toBe(false);
+
+    const escaped = confirm(logout);
+    await alertButton('Log out');
+    await userEvent.keyboard('{Escape}');
+    expect(await escaped).toBe(false);
+  });
+
+  it('opens a dialog whose content keeps its busy state and closes itself', async () => {
+    const { navigator } = await start();
+    function DeleteDialog() {
+      const handle = useOverlayHandle();
+      const [busy, setBusy] = useState(false);
+      return (
+        <DialogLayout
+          title="Delete Network?"
+          actions={
+            <>
+              <Button variant="text" disabled={busy} onClick={() => handle.close()}>
+                Cancel
+              </Button>
+              <Button busy={busy} expand={false} onClick={() => setBusy(true)}>
+                Delete
+              </Button>
+              <Button variant="text" onClick={() => handle.close()}>
+                Done
+              </Button>
+            </>
+          }
+        >
+          Are you sure you want to delete this network?
+        </DialogLayout>
+      );
+    }
+    const dialog = navigator.openDialog(<DeleteDialog />);
+    const modal = await shownModal('Are you sure');
+    const button = (text: string) =>
+      [...modal.querySelectorAll('ion-button')].find((b) => b.textContent === text)!;
+    button('Delete').click();
+    await vi.waitFor(() => {
+      expect(modal.querySelector('ion-button[aria-busy="true"] ion-spinner')).not.toBeNull();
+    });
+    expect(button('Cancel').disabled).toBe(true);
+    button('Done').click();
+    await gone(dialog, 'Are you sure');
+  });
+});

@@ -1,0 +1,51 @@
+import { InlineModal } from './inline_modal';
+import './ionic_jsx';
+import type { OverlayEntry, OverlayStack, SheetOptions } from './overlay_stack';
+
+export type { SheetOptions } from './overlay_stack';
+
+/**
+ * A sheet: the panel slides up from the bottom edge over a dimmed page, its top corners rounded,
+ * with a drag handle. With breakpoints it snaps between them and its content scrolls once it is
+ * at the highest; without, it is as tall as its content (at most 90% of the screen).
+ */
+export function SheetModal({
+  entry,
+  stack,
+  options,
+}: {
+  readonly entry: OverlayEntry;
+  readonly stack: OverlayStack;
+  readonly options: SheetOptions;
+}) {
+  const content = entry.spec.content;
+  if (options.breakpoints === undefined) {
+    return (
+      <InlineModal
+        entry={entry}
+        stack={stack}
+        settings={{ cssClass: 'mv-sheet-modal mv-sheet-fit' }}
+      >
+        <div className="ion-page mv-sheet">
+          <div className="mv-sheet-handle" aria-hidden="true" />
+          <div className="mv-sheet-body">{content}</div>
+        </div>
+      </InlineModal>
+    );
+  }
+  return (
+    <InlineModal
+      entry={entry}
+      stack={stack}
+      settings={{
+        cssClass: 'mv-sheet-modal',
+        breakpoints: options.breakpoints,
+        initialBreakpoint: options.initialBreakpoint,
+      }}
+    >
+      <div className="ion-page mv-sheet">
+        <ion-content className="mv-sheet-content">{content}</ion-content>
+      </div>
+    </InlineModal>
+  );
+}
