@@ -222,13 +222,30 @@ describe('dialogs', () => {
           title="Delete Network?"
           actions={
             <>
-              <Button variant="text" disabled={busy} onClick={() => handle.close()}>
+              <Button
+                variant="text"
+                disabled={busy}
+                onClick={() => {
+                  handle.close();
+                }}
+              >
                 Cancel
               </Button>
-              <Button busy={busy} expand={false} onClick={() => setBusy(true)}>
+              <Button
+                busy={busy}
+                expand={false}
+                onClick={() => {
+                  setBusy(true);
+                }}
+              >
                 Delete
               </Button>
-              <Button variant="text" onClick={() => handle.close()}>
+              <Button
+                variant="text"
+                onClick={() => {
+                  handle.close();
+                }}
+              >
                 Done
               </Button>
             </>
