@@ -279,8 +279,10 @@ export function homeTestbed() {
       if (name === 'HomeViewState') bed.logs.push(line);
     });
   });
-  afterEach(() => {
+  afterEach(async () => {
     for (const state of started.splice(0)) state.dispose();
+    // Requests still on their way end against this test's host, not the next one's.
+    await vi.runAllTimersAsync();
     bed.host.uninstall();
     notices.install(null);
     urlOpener.install(null);
