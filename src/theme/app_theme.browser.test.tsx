@@ -148,6 +148,17 @@ describe('buttons', () => {
     expect(getComputedStyle(button).opacity).toBe('1');
   });
 
+  it('gives way to a class of the screen that colours a button itself', async () => {
+    const column = await render(
+      '<style>.on-gradient { --background: white; --color: red; }</style>' +
+        '<ion-button class="on-gradient">Connect</ion-button>',
+    );
+    const native = shadowPart(column.querySelector('ion-button')!, '.button-native');
+    expect(native.backgroundColor).toBe(rgb.white);
+    expect(native.color).toBe('rgb(255, 0, 0)');
+    expect(native.borderRadius).toBe('14px');
+  });
+
   it('outlines an outlined button in 1-pixel outline colour with primary text', async () => {
     const column = await render('<ion-button fill="outline">Scan</ion-button>');
     const button = column.querySelector('ion-button')!;

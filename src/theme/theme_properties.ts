@@ -176,7 +176,7 @@ function px(value: number): string {
   return `${round(value)}px`;
 }
 
-/** Four decimals: enough for any screen, and no binary fractions such as 1.1228070175438596. */
+/** Four decimals: enough for any screen, and short texts instead of binary fractions. */
 function round(value: number): number {
   return Math.round(value * 10_000) / 10_000;
 }
