@@ -69,6 +69,8 @@ export class FakeHomeHost {
   readonly calls: { method: string; argument: WireValue }[] = [];
   readonly liveHandles = new Set<bigint>();
   readonly staleCalls: string[] = [];
+  /** The most handles held at one time. */
+  peakLiveHandles = 0;
   private nextHandle = 2n ** 53n - 1n;
   private readonly lists = new Map<number, HostNetwork[]>();
   private nextList = 1;
@@ -101,10 +103,12 @@ export class FakeHomeHost {
     this.calls.push({ method, argument });
     this.events.push(`> ${method}`);
     const failure = this.failures.get(method);
-    const reply: Reply = failure ? { error: failure } : this.answer(method, argument);
+    const reply: Reply = failure ? { error: failure } : this.replyTo(method, argument);
     const deliver = (): WireValue => {
       this.events.push(`< ${method}`);
       if ('error' in reply) throw reply.error;
+      // A handle released while the call waited fails the call as well.
+      if (method === 'getConfigPk') this.liveHandle(method, argument);
       return reply.value;
     };
     const delay = this.delayOf(method);
@@ -112,14 +116,24 @@ export class FakeHomeHost {
     return new Promise<void>((resolve) => setTimeout(resolve, delay)).then(deliver);
   }
 
+  private replyTo(method: string, argument: WireValue): Reply {
+    try {
+      return this.answer(method, argument);
+    } catch (error) {
+      if (error instanceof PlatformException) return { error };
+      throw error;
+    }
+  }
+
   private answer(method: string, argument: WireValue): Reply {
     switch (method) {
       case 'loadOrGenerateConfig':
         return { value: this.issueHandle() };
       case 'getConfigPk':
-        return this.withLiveHandle(method, argument, () => this.publicKey);
+        this.liveHandle(method, argument);
+        return { value: this.publicKey };
       case 'freeConfig':
-        return this.withLiveHandle(method, argument, (handle) => this.liveHandles.delete(handle));
+        return { value: this.liveHandles.delete(this.liveHandle(method, argument)) };
       case 'getNetworks': {
         const networksPtr = this.nextList++;
         this.lists.set(networksPtr, [...this.networks]);
@@ -167,20 +181,18 @@ export class FakeHomeHost {
     if (this.handlePolicy === 'same' && held !== undefined) return held;
     const handle = this.nextHandle++;
     this.liveHandles.add(handle);
+    this.peakLiveHandles = Math.max(this.peakLiveHandles, this.liveHandles.size);
     return handle;
   }
 
-  private withLiveHandle(
-    method: string,
-    argument: WireValue,
-    use: (handle: bigint) => WireValue,
-  ): Reply {
+  /** The call's configuration handle; naming a released one is recorded and fails. */
+  private liveHandle(method: string, argument: WireValue): bigint {
     const handle = asHandle(argumentOf(argument, 'configPtr'));
     if (!this.liveHandles.has(handle)) {
       this.staleCalls.push(`${method}(${handle})`);
-      return { error: new PlatformException('INVALID_HANDLE', `no configuration ${handle}`) };
+      throw new PlatformException('INVALID_HANDLE', `no configuration ${handle}`);
     }
-    return { value: use(handle) };
+    return handle;
   }
 
   private entry(argument: WireValue): HostNetwork {
