@@ -1,5 +1,5 @@
-// Test support for the home screen's controller: a scripted host behind the agent and VPN
-// channels with delays per method, fake notices, URL opener and lifecycle, and the log lines.
+// Test support for the home screen's controller: a scripted host behind the three channels with
+// delays per method, fake notices, URL opener and lifecycle, and the log lines.
 import { afterEach, beforeEach, vi } from 'vitest';
 import { PlatformException } from '../../platform/exceptions';
 import { lifecycle, type Lifecycle, type LifecycleState } from '../../platform/lifecycle';
@@ -12,6 +12,9 @@ import { HomeViewState } from '../home_view_state';
 
 const AGENT_CHANNEL = 'io.mivorel/mivorel_agent';
 const VPN_CHANNEL = 'io.mivorel/vpn';
+// Answered too, so that a call the home screen should never make shows among the calls.
+const PLATFORM_CHANNEL = 'io.mivorel/platform';
+const CHANNELS = [AGENT_CHANNEL, VPN_CHANNEL, PLATFORM_CHANNEL];
 
 export const CONFIG_PATH = '/data/mivorel/config.json';
 export const LOGIN_URL = 'https://controller.example/verify?code=WXYZ';
@@ -84,13 +87,13 @@ export class FakeHomeHost {
   }
 
   install(): void {
-    for (const channel of [AGENT_CHANNEL, VPN_CHANNEL]) {
+    for (const channel of CHANNELS) {
       setMockMethodCallHandler(channel, (method, argument) => this.receive(method, argument));
     }
   }
 
   uninstall(): void {
-    for (const channel of [AGENT_CHANNEL, VPN_CHANNEL]) setMockMethodCallHandler(channel, null);
+    for (const channel of CHANNELS) setMockMethodCallHandler(channel, null);
   }
 
   private delayOf(method: string): number {
