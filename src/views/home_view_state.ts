@@ -75,7 +75,7 @@ function checkLoginUrl(url: string): void {
   if (!parsed.host) throw new Exception(`Refused an ${scheme} URL without a host`);
 }
 
-/** Extra top space of the app bar's contents: iOS tablets keep them clear of the status bar. */
+/** Extra space above the app bar's logo and settings button: only on iOS tablets. */
 export function homeAppBarTopPadding(platform: string, shortestSide: number): number {
   return platform === 'ios' && shortestSide >= 600 ? 10 : 0;
 }
