@@ -49,7 +49,7 @@ export function Button({
       fill={fills[variant]}
       expand={expand ? 'block' : undefined}
       disabled={disabled || busy}
-      className={classNames('mv-button', `mv-button-${variant}`, className)}
+      className={classNames('mv-button', !expand && 'mv-button-inline', className)}
       aria-label={label}
       aria-busy={busy ? 'true' : undefined}
       onClick={onClick}

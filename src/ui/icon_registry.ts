@@ -73,6 +73,15 @@ export type IconRef =
   | { readonly name: FilledIconName; readonly variant?: 'filled' }
   | { readonly name: OutlinedIconName; readonly variant: 'outlined' };
 
+/** Every registered icon, for the development gallery. */
+export const allIcons: readonly IconRef[] = [
+  ...(Object.keys(filled) as FilledIconName[]).map((name) => ({ name })),
+  ...(Object.keys(outlined) as OutlinedIconName[]).map((name) => ({
+    name,
+    variant: 'outlined' as const,
+  })),
+];
+
 /** The inner markup of the icon's 24 by 24 SVG (its paths), to be drawn in `currentColor`. */
 export function iconPaths(icon: IconRef): string {
   const svg = icon.variant === 'outlined' ? outlined[icon.name] : filled[icon.name];

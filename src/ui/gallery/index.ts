@@ -1,0 +1,12 @@
+/**
+ * The development gallery: every component and card side by side, for review and screenshots.
+ * Opened with "#gallery" in the development server's address; a release build has none of it.
+ * Returns true when the gallery takes over the page, so that start-up shows nothing else.
+ */
+export function maybeShowGallery(): boolean {
+  if (!import.meta.env.DEV || location.hash !== '#gallery') return false;
+  void import('./gallery').then(({ showGallery }) => {
+    showGallery();
+  });
+  return true;
+}
