@@ -198,7 +198,7 @@ describe('dialogs', () => {
     expect(await no).toBe(false);
   });
 
-  it('counts a tap outside and Escape as a refusal, and shows the message as text', async () => {
+  it('counts a tap outside, Escape and the back as a refusal, and shows the message as text', async () => {
     await start();
     const outside = confirm(logout);
     await alertButton('Log out');
@@ -210,6 +210,11 @@ describe('dialogs', () => {
     await alertButton('Log out');
     await userEvent.keyboard('{Escape}');
     expect(await escaped).toBe(false);
+
+    const backed = confirm(logout);
+    await alertButton('Log out');
+    history.back();
+    expect(await backed).toBe(false);
   });
 
   it('opens a dialog whose content keeps its busy state and closes itself', async () => {
