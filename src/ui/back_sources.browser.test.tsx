@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { notices } from '../platform/notices';
 import { installNotices } from './notice_queue';
 import { Page } from './page';
-import { mountApp, type MountedApp } from './testing/app_harness';
+import { mountApp, patience, type MountedApp } from './testing/app_harness';
 
 // One app for the whole file: each ion-app listens for the hardware back button once more.
 let app: MountedApp;
@@ -33,22 +33,22 @@ describe('the Android back button', () => {
     );
     await vi.waitFor(() => {
       expect(document.querySelectorAll('ion-modal[data-mv-presented]')).toHaveLength(2);
-    });
+    }, patience);
     if (withNotice) {
       notices.get().show({ message: 'On top', durationMs: 5000 });
       await vi.waitFor(() => {
         expect(document.querySelector('ion-toast:not(.overlay-hidden)')).not.toBeNull();
-      });
+      }, patience);
     }
     // The toolkit starts listening for the button a moment after the app element loads.
     await vi.waitFor(() => {
       if (!second.isClosed) document.dispatchEvent(new Event('backbutton'));
       expect(second.isClosed).toBe(true);
-    });
+    }, patience);
     expect(first.isClosed).toBe(false);
     first.close();
     await vi.waitFor(() => {
       expect(document.querySelector('ion-modal')).toBeNull();
-    });
+    }, patience);
   });
 });

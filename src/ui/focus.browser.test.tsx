@@ -4,7 +4,7 @@ import { userEvent } from 'vitest/browser';
 import { FocusNode } from '../platform/focus_node';
 import { Button } from './button';
 import { Input } from './input';
-import { mountApp, type MountedApp } from './testing/app_harness';
+import { mountApp, patience, type MountedApp } from './testing/app_harness';
 
 let app: MountedApp | null = null;
 
@@ -73,7 +73,7 @@ describe('focus handles', () => {
       const active = document.activeElement;
       expect(active?.closest('ion-input')).not.toBeNull();
       return active as HTMLInputElement;
-    });
+    }, patience);
     expect(input.type).toBe('url');
 
     await userEvent.keyboard('https://example.com/network.toml{Enter}');
@@ -82,6 +82,6 @@ describe('focus handles', () => {
       const host = document.activeElement;
       expect(host?.tagName).toBe('ION-BUTTON');
       expect(host?.shadowRoot?.activeElement?.tagName).toBe('BUTTON');
-    });
+    }, patience);
   });
 });

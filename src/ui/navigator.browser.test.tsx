@@ -6,7 +6,7 @@ import { confirm, DialogLayout } from './dialogs';
 import type { OverlayHandle } from './navigator';
 import { useOverlayHandle } from './overlay_handle_context';
 import { Page } from './page';
-import { mountApp, type MountedApp } from './testing/app_harness';
+import { mountApp, patience, type MountedApp } from './testing/app_harness';
 
 let app: MountedApp | null = null;
 
@@ -30,14 +30,14 @@ async function shownModal(text: string): Promise<HTMLIonModalElement> {
     );
     if (!modal?.hasAttribute('data-mv-presented')) throw new Error(`"${text}" is not shown`);
     return modal;
-  });
+  }, patience);
 }
 
 async function gone(handle: OverlayHandle, text: string) {
   await vi.waitFor(() => {
     expect(handle.isClosed).toBe(true);
     expect(document.body.textContent).not.toContain(text);
-  });
+  }, patience);
 }
 
 /** The text drawn on top at the centre of the screen. */
@@ -177,7 +177,7 @@ describe('dialogs', () => {
       );
       if (!button) throw new Error(`no button "${text}"`);
       return button;
-    });
+    }, patience);
   }
 
   const logout = {

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { notices } from '../platform/notices';
 import { installNotices } from './notice_queue';
-import { mountApp, type MountedApp } from './testing/app_harness';
+import { mountApp, patience, type MountedApp } from './testing/app_harness';
 
 let app: MountedApp | null = null;
 
@@ -20,23 +20,17 @@ function shownToasts(): HTMLIonToastElement[] {
 }
 
 async function nextShown(message: string): Promise<HTMLIonToastElement> {
-  return vi.waitFor(
-    () => {
-      const shown = shownToasts();
-      expect(shown.map((toast) => toast.message)).toEqual([message]);
-      return shown[0]!;
-    },
-    { timeout: 3000 },
-  );
+  return vi.waitFor(() => {
+    const shown = shownToasts();
+    expect(shown.map((toast) => toast.message)).toEqual([message]);
+    return shown[0]!;
+  }, patience);
 }
 
 afterEach(async () => {
-  await vi.waitFor(
-    () => {
-      expect(shownToasts()).toHaveLength(0);
-    },
-    { timeout: 3000 },
-  );
+  await vi.waitFor(() => {
+    expect(shownToasts()).toHaveLength(0);
+  }, patience);
 });
 
 describe('notices over toasts', () => {

@@ -4,6 +4,9 @@ import { AppShell } from '../app_shell';
 import { useNavigator, type Navigator } from '../navigator';
 import { setupToolkit } from '../toolkit';
 
+/** For `vi.waitFor`: room for the toolkit's animations on a busy machine. */
+export const patience = { timeout: 3000 };
+
 export interface MountedApp {
   readonly container: HTMLElement;
   /** The navigator of the app shell, as the root page sees it. */
