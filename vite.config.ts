@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
-import { stripLogCalls } from './scripts/strip_log_calls';
+import { stripLogCalls } from './scripts/strip_log_calls.ts';
 
 const port = Number(process.env.PORT ?? 5173);
 const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };

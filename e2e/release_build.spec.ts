@@ -1,0 +1,35 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test } from '@playwright/test';
+
+// The end-to-end server serves the release build in dist/ (see playwright.config.ts).
+const bundle = readdirSync('dist/assets')
+  .filter((file) => file.endsWith('.js'))
+  .map((file) => readFileSync(join('dist/assets', file), 'utf8'))
+  .join('\n');
+
+test.describe('the release build', () => {
+  const logTexts = [
+    'PlatformChannelService: getConfigPath returned: ',
+    'MivorelAgentChannelService: Calling ',
+    'Error initializing MivorelAgentConfigAdapter: ',
+    'VpnChannelService: getNetworkDetails returned ',
+    'Starting config loading for path: ',
+    'VPN status updated: ',
+    'Total networks loaded: ',
+  ];
+
+  test('holds none of the log texts', () => {
+    for (const text of logTexts) expect(bundle, text).not.toContain(text);
+  });
+
+  test('prints nothing to the console while the home screen runs', async ({ page }) => {
+    const printed: string[] = [];
+    page.on('console', (message) => printed.push(`${message.type()}: ${message.text()}`));
+    page.on('pageerror', (error) => printed.push(`uncaught: ${error.message}`));
+    await page.goto('/?demoReset=1');
+    await expect(page.getByRole('img', { name: 'Mivorel' })).toBeVisible();
+    await page.waitForTimeout(3500); // one monitoring tick
+    expect(printed).toEqual([]);
+  });
+});
