@@ -1,7 +1,14 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, findChromium } from './scripts/chromium_path.ts';
 
-const port = Number(process.env.E2E_PORT ?? 5183);
+// Each run serves its own release build on its own port, so that runs side by side don't
+// collide. Workers inherit these from the main process, which sets them first.
+process.env.E2E_PORT ??= String(20000 + (process.pid % 20000));
+process.env.E2E_DIST ??= join(tmpdir(), `mivorel-e2e-${process.env.E2E_PORT}`);
+const port = Number(process.env.E2E_PORT);
+const dist = process.env.E2E_DIST;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -15,10 +22,10 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium(), args: chromiumArgs },
   },
   webServer: {
-    command: `npx vite build --logLevel warn && npx vite preview --port ${port} --strictPort`,
+    command: `npx vite build --logLevel warn --outDir ${dist} --emptyOutDir && npx vite preview --port ${port} --strictPort --outDir ${dist}`,
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: false,
-    timeout: 60_000,
+    timeout: 120_000,
     env: { PORT: String(port) },
   },
 });

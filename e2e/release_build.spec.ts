@@ -2,11 +2,14 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 
-// The end-to-end server serves the release build in dist/ (see playwright.config.ts).
-const bundle = readdirSync('dist/assets')
-  .filter((file) => file.endsWith('.js'))
-  .map((file) => readFileSync(join('dist/assets', file), 'utf8'))
-  .join('\n');
+// The end-to-end server serves a release build made for this run (see playwright.config.ts).
+function releaseBundle(): string {
+  const assets = join(process.env.E2E_DIST ?? 'dist', 'assets');
+  return readdirSync(assets)
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => readFileSync(join(assets, file), 'utf8'))
+    .join('\n');
+}
 
 test.describe('the release build', () => {
   const logTexts = [
@@ -20,6 +23,7 @@ test.describe('the release build', () => {
   ];
 
   test('holds none of the log texts', () => {
+    const bundle = releaseBundle();
     for (const text of logTexts) expect(bundle, text).not.toContain(text);
   });
 
