@@ -27,6 +27,8 @@ export default mergeConfig(
               enabled: true,
               headless: true,
               screenshotFailures: false,
+              // Runs side by side must not race for the same port.
+              api: { port: 40000 + (process.pid % 20000) },
               provider: playwright({
                 launchOptions: { executablePath: findChromium(), args: chromiumArgs },
               }),
