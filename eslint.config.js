@@ -47,7 +47,11 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: channelLayers, message: 'Components reach the host through their State.' }] },
+        {
+          patterns: [
+            { group: channelLayers, message: 'Components reach the host through their State.' },
+          ],
+        },
       ],
     },
   },
@@ -60,7 +64,10 @@ export default tseslint.config(
         {
           paths: ['react', 'react-dom'],
           patterns: [
-            { group: ['@ionic/*', '**/ui/**', '**/demo_host/**', 'react-dom/*'], message: 'A State imports no toolkit.' },
+            {
+              group: ['@ionic/*', '**/ui/**', '**/demo_host/**', 'react-dom/*'],
+              message: 'A State imports no toolkit.',
+            },
           ],
         },
       ],
@@ -68,12 +75,25 @@ export default tseslint.config(
   },
   {
     // The wire's other side is reached only through the transport chosen at start-up.
-    files: ['src/platform/**', 'src/services/**', 'src/adapters/**', 'src/models/**', 'src/utils/**'],
+    files: [
+      'src/platform/**',
+      'src/services/**',
+      'src/adapters/**',
+      'src/models/**',
+      'src/utils/**',
+    ],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/demo_host/**', 'react', 'react-dom', '@ionic/*'], message: 'Lower layers stay free of the toolkit and the demo host.' }] },
+        {
+          patterns: [
+            {
+              group: ['**/demo_host/**', 'react', 'react-dom', '@ionic/*'],
+              message: 'Lower layers stay free of the toolkit and the demo host.',
+            },
+          ],
+        },
       ],
     },
   },
@@ -87,7 +107,14 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['**/services/**', '**/adapters/**', '**/views/**', '**/widgets/**', '**/ui/**', '**/models/**'],
+              group: [
+                '**/services/**',
+                '**/adapters/**',
+                '**/views/**',
+                '**/widgets/**',
+                '**/ui/**',
+                '**/models/**',
+              ],
               message: 'The demo host speaks the wire, not the app.',
             },
           ],
@@ -102,7 +129,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['eslint.config.js'],
+    files: ['eslint.config.js', 'scripts/**/*.mjs'],
     extends: [tseslint.configs.disableTypeChecked],
   },
 );

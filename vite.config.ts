@@ -17,7 +17,7 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     sourcemap: false,
-    rollupOptions: {
+    rolldownOptions: {
       input: {
         main: 'index.html',
         authorize: 'demo-authorize.html',

@@ -28,7 +28,12 @@ function onPath(name) {
   });
 }
 
-if (wantBrowser && !process.env.CHROMIUM_PATH && !onPath('chromium') && !onPath('chromium-browser')) {
+if (
+  wantBrowser &&
+  !process.env.CHROMIUM_PATH &&
+  !onPath('chromium') &&
+  !onPath('chromium-browser')
+) {
   const isRoot = process.getuid?.() === 0;
   if (isRoot && onPath('apt-get')) {
     console.log('Installing Debian chromium...');

@@ -17,7 +17,8 @@ function isNode(value: unknown): value is AstNode {
 
 /** `log.info(...)`, `this.log.info(...)`, `Service.log.warn(...)` and the like. */
 function isLogCall(expression: AstNode): boolean {
-  const call = expression.type === 'ChainExpression' ? (expression.expression as AstNode) : expression;
+  const call =
+    expression.type === 'ChainExpression' ? (expression.expression as AstNode) : expression;
   if (call.type !== 'CallExpression') return false;
   const callee = call.callee as AstNode;
   if (callee.type !== 'MemberExpression' || callee.computed) return false;

@@ -45,7 +45,10 @@ const vitestOk = run('unit and view tests (Vitest)', [
   '--reporter=json',
   `--outputFile.json=${vitestReport}`,
 ]);
-count(vitestOk, vitestReport, (r) => ({ pass: r.numPassedTests ?? 0, fail: r.numFailedTests ?? 0 }));
+count(vitestOk, vitestReport, (r) => ({
+  pass: r.numPassedTests ?? 0,
+  fail: r.numFailedTests ?? 0,
+}));
 
 const e2eReport = join(reports, 'playwright.json');
 const e2eOk = run(

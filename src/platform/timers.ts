@@ -5,5 +5,9 @@ export interface PeriodicTimer {
 
 export function startPeriodicTimer(periodMs: number, tick: () => void): PeriodicTimer {
   const id = setInterval(tick, periodMs);
-  return { cancel: () => clearInterval(id) };
+  return {
+    cancel: () => {
+      clearInterval(id);
+    },
+  };
 }
