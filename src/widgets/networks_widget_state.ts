@@ -1,0 +1,179 @@
+import type { MivorelAgentConfigAdapter } from '../adapters/mivorel_agent_config_adapter';
+import type { MivorelNetwork } from '../models/mivorel_network';
+import type { NetworkRuntimeDetails } from '../models/network_runtime_details';
+import { Log } from '../platform/log';
+import { ScreenState } from '../platform/screen_state';
+import { VpnChannelService } from '../services/vpn_channel_service';
+import { UrlUtils } from '../utils/url_utils';
+
+export type NetworksMap = ReadonlyMap<string, MivorelNetwork>;
+
+/** The part of the configuration adapter the list uses. */
+export type NetworkSwitches = Pick<MivorelAgentConfigAdapter, 'enableNetwork' | 'disableNetwork'>;
+
+/** The list's inputs from the home screen, which makes it anew on every rebuild. */
+export interface NetworksWidgetInputs {
+  readonly networks: NetworksMap | null;
+  /** Null: a tap on a row only writes to the log. */
+  readonly configAdapter: NetworkSwitches | null;
+  /** After a network was enabled or disabled: the home screen reloads the configuration. */
+  readonly onNetworksChanged: () => void;
+}
+
+/** One row as drawn, in the list's order. */
+export interface NetworkRowModel {
+  readonly url: string;
+  readonly title: string;
+  /** Empty: the row has no subtitle line. */
+  readonly subtitle: string;
+  readonly enabled: boolean;
+  /** What a tap asks for: enable a disabled network, disable an enabled one. */
+  readonly shouldEnable: boolean;
+}
+
+function isPresent(networks: NetworksMap | null): networks is NetworksMap {
+  return networks !== null && networks.size > 0;
+}
+
+/** A name first; a controller's network by its kind; otherwise the URL without credentials. */
+export function networkTitle(url: string, network: MivorelNetwork): string {
+  if (network.name !== null) return network.name;
+  if (UrlUtils.isControllerManagedUrl(url)) return 'Controller-managed network';
+  return UrlUtils.maskUrlCredentials(url);
+}
+
+/** "2/3 enabled", or null when there is no network to count. */
+export function enabledCounterText(networks: NetworksMap | null): string | null {
+  if (!isPresent(networks)) return null;
+  const enabled = [...networks.values()].filter((network) => !network.disabled).length;
+  return `${enabled}/${networks.size} enabled`;
+}
+
+/** The rows sorted by URL, code unit by code unit; the names play no part in the order. */
+export function networkRows(
+  networks: NetworksMap | null,
+  runtimeDetails: ReadonlyMap<string, NetworkRuntimeDetails | null>,
+): NetworkRowModel[] {
+  if (!isPresent(networks)) return [];
+  return [...networks.entries()]
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([url, network]) => ({
+      url,
+      title: networkTitle(url, network),
+      subtitle: NetworksWidgetState.networkSubtitle(runtimeDetails.get(url) ?? null),
+      enabled: !network.disabled,
+      shouldEnable: network.disabled,
+    }));
+}
+
+/**
+ * The networks list's state: the runtime details per network, refreshed for every new networks
+ * map, and the toggles of networks through the adapter. It edits nothing itself: after a
+ * change the home screen reloads and passes a new map.
+ */
+export class NetworksWidgetState extends ScreenState {
+  readonly #runtimeDetails = new Map<string, NetworkRuntimeDetails | null>();
+  readonly #log = new Log('NetworksWidgetState');
+  #widget: NetworksWidgetInputs;
+
+  constructor(widget: NetworksWidgetInputs) {
+    super();
+    this.#widget = widget;
+  }
+
+  /** The details of the last refresh that ended while the list was shown. */
+  get runtimeDetails(): ReadonlyMap<string, NetworkRuntimeDetails | null> {
+    return this.#runtimeDetails;
+  }
+
+  /** "Mivorel IP " and the device's address in the network, or the empty text. */
+  static networkSubtitle(details: NetworkRuntimeDetails | null): string {
+    const ip = details?.ip;
+    return ip ? `Mivorel IP ${ip}` : '';
+  }
+
+  override init(): void {
+    void this.refreshRuntimeDetails();
+  }
+
+  /** The home screen's latest inputs; another networks map object starts a refresh. */
+  didUpdateWidget(widget: NetworksWidgetInputs): void {
+    const previous = this.#widget;
+    this.#widget = widget;
+    if (widget.networks !== previous.networks) void this.refreshRuntimeDetails();
+  }
+
+  async toggleNetwork(networkUrl: string, shouldEnable: boolean): Promise<void> {
+    const log = this.#log;
+    const { networks, configAdapter, onNetworksChanged } = this.#widget;
+    const masked = UrlUtils.maskUrlCredentials(networkUrl);
+    const codeUnits = Array.from({ length: masked.length }, (_, i) => masked.charCodeAt(i));
+    log.info('Network toggle requested');
+    log.info(`onNetworkToggled: networkUrl="${masked}", shouldEnable=${shouldEnable}`);
+    log.info(`URL length: ${masked.length}`);
+    log.info(`URL bytes: [${codeUnits.join(', ')}]`);
+    if (!configAdapter) {
+      log.info('No configuration adapter; the network is left as it is');
+      return;
+    }
+
+    const current = networks?.get(networkUrl);
+    log.info(`Current network found: ${current !== undefined}`);
+    if (current) log.info(`Current network disabled state: ${current.disabled}`);
+    log.info('Networks in the list:');
+    for (const [url, network] of networks ?? []) {
+      log.info(`  - "${UrlUtils.maskUrlCredentials(url)}" (disabled: ${network.disabled})`);
+    }
+
+    let accepted: boolean;
+    if (shouldEnable) {
+      log.info(`Action: Enabling network: "${masked}"`);
+      accepted = await configAdapter.enableNetwork(networkUrl);
+      log.info(`Enable network result: ${accepted}`);
+    } else {
+      log.info(`Action: Disabling network: "${masked}"`);
+      accepted = await configAdapter.disableNetwork(networkUrl);
+      log.info(`Disable network result: ${accepted}`);
+    }
+
+    if (accepted) {
+      log.info('Network change accepted; asking the home screen to reload');
+      // Also after the list has gone: the change is made, and the home screen must catch up.
+      onNetworksChanged();
+    } else {
+      log.info('Network change failed; nothing to reload');
+    }
+    log.info('Network toggle finished');
+  }
+
+  /**
+   * Asks the host for each network's details, one after the other, and replaces the whole
+   * cache when all have answered. A failing network is left out; the others are still asked.
+   */
+  async refreshRuntimeDetails(): Promise<void> {
+    const { networks } = this.#widget;
+    if (!isPresent(networks)) {
+      if (this.#runtimeDetails.size > 0 && this.mounted) {
+        this.setState(() => {
+          this.#runtimeDetails.clear();
+        });
+      }
+      return;
+    }
+    const fresh = new Map<string, NetworkRuntimeDetails | null>();
+    for (const url of networks.keys()) {
+      try {
+        fresh.set(url, await VpnChannelService.getNetworkDetails(url));
+      } catch (failure) {
+        this.#log.info(
+          `Failed to load runtime details for ${UrlUtils.maskUrlCredentials(url)}: ${String(failure)}`,
+        );
+      }
+    }
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.#runtimeDetails.clear();
+      for (const [url, details] of fresh) this.#runtimeDetails.set(url, details);
+    });
+  }
+}
