@@ -1,0 +1,74 @@
+// The screens the home screen opens. Each opener is given the navigator of the screen it opens
+// over, and hands the opened screen the home screen's callbacks for catching up with changes.
+import type { MivorelNetwork } from '../models/mivorel_network';
+import type { Navigator } from '../ui/navigator';
+import type { HomeViewState } from './home_view_state';
+import {
+  AddNetworkPlaceholder,
+  DeleteNetworkPlaceholder,
+  NetworkDetailsPlaceholder,
+  SettingsPlaceholder,
+} from './placeholders';
+
+// Both sheets snap between these fractions of the available height; neither reaches the top.
+export const DETAILS_SHEET_BREAKPOINTS = {
+  initialBreakpoint: 0.7,
+  breakpoints: [0.3, 0.7, 0.9],
+} as const;
+export const ADD_SHEET_BREAKPOINTS = {
+  initialBreakpoint: 0.75,
+  breakpoints: [0.3, 0.75, 0.9],
+} as const;
+
+/** The settings button: the settings page, from which a network can be added. */
+export function showSettings(context: Navigator): void {
+  context.push(
+    <SettingsPlaceholder
+      onAddNetwork={(settingsContext) => {
+        showAddNetworkDialog(settingsContext);
+      }}
+    />,
+  );
+}
+
+/** A row's details button: nothing opens when the network has meanwhile left the networks. */
+export function showDetailsOf(state: HomeViewState, context: Navigator, networkUrl: string): void {
+  const network = state.networkForDetails(networkUrl);
+  if (network) showNetworkDetail(state, context, networkUrl, network);
+}
+
+function showNetworkDetail(
+  state: HomeViewState,
+  context: Navigator,
+  networkUrl: string,
+  network: MivorelNetwork,
+): void {
+  const sheet = context.openSheet(
+    <NetworkDetailsPlaceholder
+      networkUrl={networkUrl}
+      network={network}
+      onDelete={(sheetContext) => {
+        showDeleteConfirmationDialog(sheetContext);
+      }}
+    />,
+    {
+      ...DETAILS_SHEET_BREAKPOINTS,
+      label: 'Network details',
+      // However it closes: a tap outside, the back button, or a delete closing it.
+      onClosed: () => {
+        state.setDetailSheet(null);
+      },
+    },
+  );
+  state.setDetailSheet(sheet);
+}
+
+// Over the details sheet, whose navigator it is given.
+function showDeleteConfirmationDialog(context: Navigator): void {
+  context.openDialog(<DeleteNetworkPlaceholder />, { label: 'Delete Network?' });
+}
+
+// Over the settings page, whose navigator it is given.
+function showAddNetworkDialog(context: Navigator): void {
+  context.openSheet(<AddNetworkPlaceholder />, { ...ADD_SHEET_BREAKPOINTS, label: 'Add Network' });
+}
