@@ -115,6 +115,9 @@ export class UrlUtils {
    * place: a password with a blank or a non-ASCII letter is no less secret.
    */
   static maskUrlCredentials(url: string): string {
+    // User information always ends in "@"; most network URLs have none, and the grammar check
+    // below is the costly part of every log line that names a URL.
+    if (!url.includes('@')) return url;
     if (!URI_REFERENCE.test(url)) return maskInPlace(url);
     if (!rawParts(url).userinfo) return url;
     const written = write({ ...readComponents(url), userinfo: MASKED_USERINFO }, optionsFor(url));

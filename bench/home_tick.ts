@@ -1,0 +1,153 @@
+/**
+ * One monitoring tick of the home screen's State in which nothing changed (VPN status, config
+ * reload check, controller refresh), against as many bare round trips as the host counted.
+ */
+import { lifecycle } from '../src/platform/lifecycle';
+import { setHostTransport } from '../src/platform/method_channel';
+import { notices } from '../src/platform/notices';
+import { encodeMethodCall, encodeSuccessEnvelope } from '../src/platform/standard_codec';
+import { urlOpener } from '../src/platform/url_opener';
+import { HomeViewState } from '../src/views/home_view_state';
+import {
+  bareRoundTrips,
+  callsByMethod,
+  CONFIG_PATH,
+  counting,
+  instantHost,
+  seededDemoHost,
+} from './hosts';
+import { compare } from './measure';
+import { COMPARED_HEADER, comparedRow, overheadNote, printTable, type GoalResult } from './report';
+
+const BENCHMARK = 'home tick';
+const LIMIT = 1.5;
+const SIZES = [10, 100, 1000];
+const AGENT_CHANNEL = 'io.mivorel/mivorel_agent';
+
+/** One turn of the event loop: with a host that answers at once, a tick is over by then. */
+function turn(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
+
+function check(condition: boolean, what: string): void {
+  if (!condition) throw new Error(`Benchmark set-up went wrong: ${what}`);
+}
+
+let noticesShown = 0;
+
+function installQuietPlatform(): void {
+  notices.install({
+    show: () => {
+      noticesShown += 1;
+    },
+  });
+  urlOpener.install({
+    canOpen: () => Promise.resolve(false),
+    openExternal: () => Promise.resolve(false),
+  });
+  lifecycle.install({ addObserver: () => () => undefined });
+}
+
+/**
+ * Starts the State as its View does. Its 3-second timer is caught instead of started: the
+ * benchmark runs the very callback the timer would run, when it wants, and no stray tick
+ * falls into a measurement.
+ */
+function startHome(): { state: HomeViewState; tick: () => void } {
+  const state = new HomeViewState(CONFIG_PATH);
+  const realSetInterval = globalThis.setInterval;
+  const caught: (() => void)[] = [];
+  globalThis.setInterval = ((handler: () => void) => {
+    caught.push(handler);
+    // A timer that never fires, so that the State's own cancel has something to clear.
+    return realSetInterval(() => undefined, 2 ** 31 - 1);
+  }) as unknown as typeof setInterval;
+  try {
+    state.init();
+  } finally {
+    globalThis.setInterval = realSetInterval;
+  }
+  const [tick] = caught;
+  if (caught.length !== 1 || !tick)
+    throw new Error(`The home screen started ${caught.length} timers`);
+  return { state, tick };
+}
+
+/** Turns until the host has been quiet for a turn. */
+async function settle(host: { readonly calls: number }): Promise<void> {
+  let seen = -1;
+  while (seen !== host.calls) {
+    seen = host.calls;
+    await turn();
+  }
+}
+
+export async function runHomeTickBenchmarks(): Promise<GoalResult[]> {
+  installQuietPlatform();
+  const instant = instantHost(encodeSuccessEnvelope('disconnected'));
+  const call = encodeMethodCall('getVpnStatus', null);
+  const goals: GoalResult[] = [];
+  const rows: string[][] = [];
+  const notes: string[] = [];
+  for (const n of SIZES) {
+    noticesShown = 0;
+    const host = counting(seededDemoHost(n));
+    setHostTransport(host);
+    const { state, tick } = startHome();
+    await settle(host);
+    check(
+      state.networks?.size === n,
+      `the home screen shows ${state.networks?.size ?? 0} networks`,
+    );
+    const version = state.version;
+    const before = host.calls;
+    const methods: string[] = [];
+    host.methods = methods;
+    tick();
+    await turn();
+    host.methods = null;
+    const calls = host.calls - before;
+    await settle(host);
+    check(host.calls - before === calls, 'a tick was still running after one turn');
+    const ticked = host.calls;
+    let ticks = 0;
+    const [compared] = await compare(async () => {
+      await bareRoundTrips(instant, AGENT_CHANNEL, call, calls);
+      await turn();
+    }, [
+      async () => {
+        ticks += 1;
+        tick();
+        await turn();
+      },
+    ]);
+    check(host.calls - ticked === ticks * calls, 'ticks made differing numbers of calls');
+    const redraws = state.version - version;
+    state.dispose();
+    const { row, goal } = comparedRow(
+      BENCHMARK,
+      `tick, n = ${n} (${calls} calls counted)`,
+      compared!,
+      LIMIT,
+    );
+    rows.push(row);
+    goals.push(goal);
+    notes.push(
+      `n = ${n}: ${calls} calls per tick = ${callsByMethod(methods)}`,
+      `  ${overheadNote('tick', compared!, calls, LIMIT)}`,
+      `  ${ticks + 1} ticks made ${redraws} redraws and showed ${noticesShown} notices`,
+    );
+  }
+  setHostTransport(null);
+  printTable(
+    '2. HomeViewState monitoring tick, nothing changed, demo host',
+    COMPARED_HEADER,
+    rows,
+    [
+      "measured: the callback of the State's 3-second timer, then one event-loop turn (the tick has ended by then)",
+      'baseline: as many bare round trips to the instant host as the tick made (counted at the host), then one turn',
+      ...notes,
+    ],
+  );
+  return goals;
+}
