@@ -28,6 +28,7 @@ export function showSettings(context: Navigator): void {
         showAddNetworkDialog(settingsContext);
       }}
     />,
+    { label: 'Settings' },
   );
 }
 

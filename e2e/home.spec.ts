@@ -1,0 +1,102 @@
+import { expect, test } from '@playwright/test';
+import { AuthorizePage } from './pages/authorize_page';
+import { HomePage } from './pages/home_page';
+import { seriousViolations } from './support/axe';
+
+// Against the demo host: a fresh device whose VPN is not set up yet, four sample networks (one
+// of them, "Staging", switched off) and a demo controller with networks of its own.
+
+const sizes = [
+  { name: 'phone', width: 412, height: 915 },
+  { name: 'tablet', width: 1024, height: 1366 },
+];
+
+test.describe('the home screen', () => {
+  test('connects the VPN, setting it up first, and disconnects it', async ({ page }) => {
+    const home = await HomePage.openFresh(page);
+    await home.expectVpnStatus('Not Configured');
+    await expect(home.vpnCard).toContainText('VPN setup will be completed before connecting.');
+
+    await home.connect();
+    await expect(home.vpnCard).toContainText(
+      'Device is securely connected to your Mivorel Networks.',
+    );
+
+    await home.vpnButton.click();
+    await home.expectVpnStatus('Disconnected');
+    await expect(home.vpnButton).toHaveAccessibleName('Connect');
+  });
+
+  test('enabling a network while connected leaves the VPN disconnected', async ({ page }) => {
+    const home = await HomePage.openFresh(page);
+    await home.connect();
+    await home.expectNetwork('Staging', 'Disabled');
+    await expect(home.networks).toContainText('3/4 enabled');
+
+    await home.networkRow('Staging').click();
+    await home.expectNetwork('Staging', 'Enabled');
+    await expect(home.networks).toContainText('4/4 enabled');
+    await home.expectVpnStatus('Disconnected');
+    await expect(home.vpnButton).toHaveAccessibleName('Connect');
+  });
+
+  for (const size of sizes) {
+    test(`logs in through the browser and out again, accessible throughout (${size.name})`, async ({
+      page,
+    }, testInfo) => {
+      await page.setViewportSize(size);
+      const home = await HomePage.openFresh(page);
+      await home.setUpVpn();
+      const inspect = async (loginState: string) => {
+        // Nothing moving: the toolkit's animations have ended.
+        await page.waitForTimeout(400);
+        expect(await seriousViolations(page), loginState).toEqual([]);
+        await page.screenshot({ path: testInfo.outputPath(`home-${loginState}-${size.name}.png`) });
+      };
+
+      await expect(home.loginButton).toHaveAccessibleName('Log in...');
+      await expect(home.networkRow('Office')).toHaveCount(0);
+      await inspect('logged-out');
+
+      const authorization = new AuthorizePage(await home.startLogin());
+      await expect(
+        page.getByText('Waiting for browser-based controller authorization.'),
+      ).toBeVisible();
+      await expect(home.loginButton).toHaveAccessibleName('Logging in...');
+      await expect(home.loginButton).toBeDisabled();
+      await inspect('pending');
+
+      await authorization.approve();
+      await authorization.page.close();
+      await expect(page.getByText('Logged in as demo@mivorel.example')).toBeVisible({
+        timeout: 10_000,
+      });
+      await expect(home.networkRow('Office')).toBeVisible();
+      await expect(home.networkRow('Controller-managed network')).toBeVisible();
+      // The login connects by itself.
+      await home.expectVpnStatus('Connected');
+      await expect(home.vpnButton).toHaveAccessibleName('Disconnect');
+      await inspect('logged-in');
+
+      await home.logOut();
+      await expect(home.loginButton).toHaveAccessibleName('Log in...');
+      await expect(home.networkRow('Office')).toHaveCount(0);
+      await expect(home.networkRow('Controller-managed network')).toHaveCount(0);
+      await home.expectVpnStatus('Disconnected');
+    });
+  }
+
+  test('a login on a device whose VPN is not set up sets it up and connects', async ({ page }) => {
+    // The demo host refuses "connectVpn" until the setup it has just accepted has settled, so
+    // the connect that follows the setup at once is turned down.
+    test.fail();
+    const home = await HomePage.openFresh(page);
+    await home.expectVpnStatus('Not Configured');
+    const authorization = new AuthorizePage(await home.startLogin());
+    await authorization.approve();
+    await expect(page.getByText('Logged in as demo@mivorel.example')).toBeVisible({
+      timeout: 10_000,
+    });
+    await home.expectVpnStatus('Connected');
+  });
+});

@@ -1,0 +1,75 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The home screen as a user sees it: the app bar, the login card, the VPN card, the networks. */
+export class HomePage {
+  readonly logo: Locator;
+  readonly settingsButton: Locator;
+  readonly vpnCard: Locator;
+  readonly vpnButton: Locator;
+  readonly networks: Locator;
+  readonly loginButton: Locator;
+  readonly logoutButton: Locator;
+
+  constructor(readonly page: Page) {
+    this.logo = page.getByRole('img', { name: 'Mivorel' });
+    this.settingsButton = page.getByRole('button', { name: 'Settings' });
+    this.vpnCard = page.getByRole('region', { name: 'Connection' });
+    this.vpnButton = this.vpnCard.getByRole('button');
+    this.networks = page.getByRole('region', { name: 'Networks' });
+    this.loginButton = page.getByRole('button', { name: /^Log(ging)? in\.\.\.$/ });
+    this.logoutButton = page.getByRole('button', { name: /^Log(ging)? out\.\.\.$/ });
+  }
+
+  /** Opens the app on a fresh demo device, once its configuration has loaded. */
+  static async openFresh(page: Page): Promise<HomePage> {
+    await page.goto('/?demoReset=1');
+    const home = new HomePage(page);
+    await expect(home.networks).toBeVisible();
+    return home;
+  }
+
+  /** The status word on the VPN card's badge. */
+  async expectVpnStatus(status: string, timeout = 10_000): Promise<void> {
+    await expect(this.vpnCard).toContainText(status, { timeout });
+  }
+
+  /** The row of the network with this title: tapping it enables or disables the network. */
+  networkRow(title: string): Locator {
+    return this.networks.getByRole('button', { name: new RegExp(`^${title}`) });
+  }
+
+  async expectNetwork(title: string, state: 'Enabled' | 'Disabled'): Promise<void> {
+    await expect(this.networkRow(title)).toContainText(state);
+  }
+
+  /** Sets up a VPN that is not configured yet: the first press of "Connect" does only that. */
+  async setUpVpn(): Promise<void> {
+    await this.expectVpnStatus('Not Configured');
+    await this.vpnButton.click();
+    await this.expectVpnStatus('Disconnected');
+  }
+
+  /** Connects from any idle state, setting the VPN up first when it is not configured. */
+  async connect(): Promise<void> {
+    if ((await this.vpnCard.textContent())?.includes('Not Configured')) await this.setUpVpn();
+    await expect(this.vpnButton).toHaveAccessibleName('Connect');
+    await this.vpnButton.click();
+    await this.expectVpnStatus('Connected');
+    await expect(this.vpnButton).toHaveAccessibleName('Disconnect');
+  }
+
+  /** Starts the browser login; resolves with the authorization page the app opened. */
+  async startLogin(): Promise<Page> {
+    const opened = this.page.context().waitForEvent('page');
+    await this.loginButton.click();
+    return opened;
+  }
+
+  /** Logs out through the confirmation. */
+  async logOut(): Promise<void> {
+    await this.logoutButton.click();
+    const dialog = this.page.getByRole('alertdialog', { name: 'Log out?' });
+    await dialog.getByRole('button', { name: 'Log out' }).click();
+    await expect(dialog).toBeHidden();
+  }
+}

@@ -1,0 +1,31 @@
+import { createRequire } from 'node:module';
+import type { Page } from '@playwright/test';
+import type { AxeResults, ImpactValue } from 'axe-core';
+
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+const blocking: readonly ImpactValue[] = ['serious', 'critical'];
+
+/** One failed rule, with the elements it failed on. */
+export interface Violation {
+  readonly rule: string;
+  readonly impact: ImpactValue | undefined;
+  readonly help: string;
+  readonly targets: readonly string[];
+}
+
+/** Runs axe-core over the whole page and returns the violations of serious or critical impact. */
+export async function seriousViolations(page: Page): Promise<Violation[]> {
+  await page.addScriptTag({ path: axePath });
+  const results = await page.evaluate(() =>
+    (globalThis as unknown as { axe: { run(): Promise<AxeResults> } }).axe.run(),
+  );
+  return results.violations
+    .filter((violation) => violation.impact != null && blocking.includes(violation.impact))
+    .map((violation) => ({
+      rule: violation.id,
+      impact: violation.impact,
+      help: violation.help,
+      targets: violation.nodes.map((node) => node.target.join(' ')),
+    }));
+}
