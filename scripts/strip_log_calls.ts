@@ -15,7 +15,7 @@ function isNode(value: unknown): value is AstNode {
   return typeof value === 'object' && value !== null && typeof (value as AstNode).type === 'string';
 }
 
-/** `log.info(...)`, `this.log.info(...)`, `Service.log.warn(...)` and the like. */
+/** `log.info(...)`, `this.log.info(...)`, `this.#log.info(...)`, `Service.log.warn(...)`... */
 function isLogCall(expression: AstNode): boolean {
   const call =
     expression.type === 'ChainExpression' ? (expression.expression as AstNode) : expression;
@@ -28,7 +28,11 @@ function isLogCall(expression: AstNode): boolean {
   if (target.type === 'Identifier') return target.name === 'log';
   if (target.type === 'MemberExpression' && !target.computed) {
     const property = target.property as AstNode;
-    return property.type === 'Identifier' && property.name === 'log';
+    // A private `#log` field is a PrivateIdentifier of the name "log".
+    return (
+      (property.type === 'Identifier' || property.type === 'PrivateIdentifier') &&
+      property.name === 'log'
+    );
   }
   return false;
 }
