@@ -28,6 +28,11 @@ export class AgentStatusViewState extends ScreenState {
     return this.#isLoading;
   }
 
+  // A call rather than the flag itself, so that each check after a wait reads it anew.
+  #isShown(): boolean {
+    return this.mounted;
+  }
+
   override init(): void {
     void this.loadStatus();
   }
@@ -41,11 +46,11 @@ export class AgentStatusViewState extends ScreenState {
     try {
       status = await VpnChannelService.getAgentStatus();
     } catch (failure) {
-      if (!this.mounted) return;
+      if (!this.#isShown()) return;
       this.log.error(`AgentStatusView: Error loading status: ${String(failure)}`);
       status = `Error loading status: ${String(failure)}`;
     }
-    if (!this.mounted) return;
+    if (!this.#isShown()) return;
     this.setState(() => {
       this.#status = status;
       this.#isLoading = false;
@@ -59,7 +64,7 @@ export class AgentStatusViewState extends ScreenState {
       await clipboard.get().writeText(this.#status);
     } catch (failure) {
       this.log.error(`AgentStatusView: Error copying to clipboard: ${String(failure)}`);
-      if (!this.mounted) return;
+      if (!this.#isShown()) return;
       notices.get().show({
         message: `Error copying to clipboard: ${String(failure)}`,
         durationMs: COPY_FAILED_NOTICE_MS,
@@ -67,7 +72,7 @@ export class AgentStatusViewState extends ScreenState {
       });
       return;
     }
-    if (!this.mounted) return;
+    if (!this.#isShown()) return;
     notices.get().show({ message: 'Status copied to clipboard', durationMs: COPIED_NOTICE_MS });
   }
 }
