@@ -82,6 +82,15 @@ async function shownModal(text: string): Promise<HTMLIonModalElement> {
   }, patience);
 }
 
+/** A button, of the toolkit or a plain row, by the text it shows. */
+function buttonWithText(within: ParentNode, text: string): HTMLElement {
+  const button = [...within.querySelectorAll<HTMLElement>('ion-button, button')].find((b) =>
+    b.textContent.includes(text),
+  );
+  if (!button) throw new Error(`no button "${text}"`);
+  return button;
+}
+
 /** An icon button by its tooltip. */
 function buttonWithTooltip(tooltip: string, within: ParentNode = document): HTMLElement {
   const button = within.querySelector<HTMLElement>(`ion-button[title="${tooltip}"]`);
@@ -209,10 +218,10 @@ describe('the sheets and the dialog', () => {
     expect(sheet.breakpoints).toEqual([0.3, 0.7, 0.9]);
 
     // The delete confirmation opens over the sheet, which stays.
-    await userEvent.click(sheet.querySelector('ion-button')!);
+    await userEvent.click(buttonWithText(sheet, 'Delete Network'));
     const dialog = await shownModal('Delete Network?');
     expect(dialog.classList).toContain('mv-dialog-modal');
-    await userEvent.click(dialog.querySelector('ion-button')!);
+    await userEvent.click(buttonWithText(dialog, 'Cancel'));
     await vi.waitFor(() => {
       expect(document.body.textContent).not.toContain('Delete Network?');
     }, patience);
@@ -230,7 +239,7 @@ describe('the sheets and the dialog', () => {
     await openHome();
     await userEvent.click(buttonWithTooltip('Settings'));
     const settingsPage = await shownModal('Add manually managed network...');
-    await userEvent.click(settingsPage.querySelector('button.mv-row')!);
+    await userEvent.click(buttonWithText(settingsPage, 'Add manually managed network...'));
     const sheet = await shownModal('Add Network');
     expect(await sheet.getCurrentBreakpoint()).toBe(0.75);
     expect(sheet.breakpoints).toEqual([0.3, 0.75, 0.9]);
