@@ -127,7 +127,7 @@ describe('checking as the user types', () => {
       ['', false, 4],
     ];
     for (const [text, valid, count] of steps) {
-      state.urlController.text = text;
+      state.urlController.setText(text);
       expect([text, state.isValidUrl, redraws()]).toEqual([text, valid, count]);
     }
   });
@@ -135,7 +135,7 @@ describe('checking as the user types', () => {
   it('stops listening to the text when disposed', () => {
     const { state, redraws } = makeSheet();
     state.dispose();
-    state.urlController.text = 'https://example.com';
+    state.urlController.setText('https://example.com');
     expect(state.isValidUrl).toBe(false);
     expect(redraws()).toBe(0);
   });
@@ -151,7 +151,7 @@ describe('focus', () => {
     // The field's request was made before it attached.
     expect(focused).toEqual(['url field']);
 
-    state.urlController.text = 'https://example.com';
+    state.urlController.setText('https://example.com');
     state.submitUrl();
     expect(focused).toEqual(['url field', 'add button']);
   });
@@ -161,7 +161,7 @@ describe('adding', () => {
   it.each(['', '   \t '])('does nothing for the text %j', async (text) => {
     const { adapter } = pendingAdd();
     const { state, redraws } = makeSheet(adapter);
-    state.urlController.text = text;
+    state.urlController.setText(text);
     await state.addNetwork();
     expect(adapter.addNetwork).not.toHaveBeenCalled();
     expect([state.isLoading, redraws(), shown]).toEqual([false, 0, []]);
@@ -169,7 +169,7 @@ describe('adding', () => {
 
   it('without an adapter only shows a notice', async () => {
     const { state, sheet, redraws } = makeSheet(null);
-    state.urlController.text = 'https://example.com';
+    state.urlController.setText('https://example.com');
     const before = redraws();
     await state.addNetwork();
     expect(shown).toEqual([failureNotice('Config adapter not available')]);
@@ -179,7 +179,7 @@ describe('adding', () => {
   it('sends the trimmed URL, is busy meanwhile, and on success calls back once and closes', async () => {
     const { adapter, settle } = pendingAdd();
     const { state, sheet, onNetworkAdded } = makeSheet(adapter);
-    state.urlController.text = '  https://config.example.com/network.toml \n';
+    state.urlController.setText('  https://config.example.com/network.toml \n');
     const adding = state.addNetwork();
     expect(adapter.addNetwork).toHaveBeenCalledExactlyOnceWith(
       'https://config.example.com/network.toml',
@@ -200,7 +200,7 @@ describe('adding', () => {
   it('keeps the sheet and the text after a refusal, and a corrected text can be added', async () => {
     const first = pendingAdd();
     const { state, sheet, onNetworkAdded } = makeSheet(first.adapter);
-    state.urlController.text = 'https://typo.example/network.toml';
+    state.urlController.setText('https://typo.example/network.toml');
     const adding = state.addNetwork();
     first.settle(false);
     await adding;
@@ -210,8 +210,8 @@ describe('adding', () => {
     expect(onNetworkAdded).not.toHaveBeenCalled();
 
     const second = pendingAdd();
-    state.inputs = { ...state.inputs, configAdapter: second.adapter };
-    state.urlController.text = 'https://right.example/network.toml';
+    state.setInputs({ configAdapter: second.adapter, onNetworkAdded });
+    state.urlController.setText('https://right.example/network.toml');
     const again = state.addNetwork();
     second.settle(true);
     await again;
@@ -222,7 +222,7 @@ describe('adding', () => {
   it('shows "Error: " and the failure when the request fails otherwise', async () => {
     const { adapter, settle } = pendingAdd();
     const { state, sheet } = makeSheet(adapter);
-    state.urlController.text = 'https://example.com';
+    state.urlController.setText('https://example.com');
     const adding = state.addNetwork();
     settle(new Exception('agent gone'));
     await adding;
@@ -253,7 +253,7 @@ describe('adding', () => {
       shown.length = 0;
       const { adapter, settle } = pendingAdd();
       const sheet = makeSheet(adapter);
-      sheet.state.urlController.text = 'https://example.com';
+      sheet.state.urlController.setText('https://example.com');
       const adding = sheet.state.addNetwork();
       leave(sheet);
       const redrawsBefore = sheet.redraws();
@@ -270,7 +270,7 @@ describe('scanning', () => {
   it('fills the field with the scanned text unchanged, checks it and closes the scanner', async () => {
     const { adapter } = pendingAdd();
     const { state, scannerPages } = makeSheet(adapter);
-    state.urlController.text = 'ftp://old.example';
+    state.urlController.setText('ftp://old.example');
     await state.openQRScanner();
     expect(scannerPages).toHaveLength(1);
     const { page, onScanned } = scannerPages[0]!;
@@ -296,7 +296,7 @@ describe('scanning', () => {
   it('while an add request runs, replaces the text but the request keeps its URL', async () => {
     const { adapter, settle } = pendingAdd();
     const { state, sheet, scannerPages } = makeSheet(adapter);
-    state.urlController.text = 'https://first.example';
+    state.urlController.setText('https://first.example');
     const adding = state.addNetwork();
     await state.openQRScanner();
     scannerPages[0]!.onScanned('https://second.example');

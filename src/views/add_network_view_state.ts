@@ -45,8 +45,7 @@ export class AddNetworkViewState extends ScreenState {
   readonly cancelButtonFocusNode = new FocusNode('cancel button');
   readonly addButtonFocusNode = new FocusNode('add button');
 
-  /** The View's current inputs; it replaces them when it is drawn with new ones. */
-  inputs: AddNetworkInputs;
+  #inputs: AddNetworkInputs;
 
   #isLoading = false;
   #isValidUrl = false;
@@ -61,8 +60,13 @@ export class AddNetworkViewState extends ScreenState {
     private readonly openScanner: QrScannerOpener,
   ) {
     super();
-    this.inputs = inputs;
+    this.#inputs = inputs;
     this.#stopListening = this.urlController.addListener(this.validateUrl);
+  }
+
+  /** The View hands over its inputs whenever it is drawn with new ones. */
+  setInputs(inputs: AddNetworkInputs): void {
+    this.#inputs = inputs;
   }
 
   /** True while an add request runs. */
@@ -127,7 +131,7 @@ export class AddNetworkViewState extends ScreenState {
     const url = this.urlController.text.trim();
     // The add button is disabled while a request runs; a second request is refused here too.
     if (url === '' || this.#isLoading) return;
-    const adapter = this.inputs.configAdapter;
+    const adapter = this.#inputs.configAdapter;
     if (!adapter) {
       if (this.shown) showFailure('Config adapter not available');
       return;
@@ -138,7 +142,7 @@ export class AddNetworkViewState extends ScreenState {
     try {
       if (await adapter.addNetwork(url)) {
         // Also when the user closed the sheet meanwhile: the network was added all the same.
-        this.inputs.onNetworkAdded();
+        this.#inputs.onNetworkAdded();
         if (this.shown) this.sheet.close();
       } else if (this.shown) {
         showFailure('Failed to add network');
@@ -166,7 +170,7 @@ export class AddNetworkViewState extends ScreenState {
     let page: OverlayHandle | null = null;
     const onScanned = (text: string) => {
       if (this.mounted) {
-        this.urlController.text = text;
+        this.urlController.setText(text);
         this.validateUrl();
       }
       page?.close();

@@ -16,7 +16,7 @@ export class TextController {
   }
 
   /** Replaces the whole text; listeners run only when it differs from the current one. */
-  set text(next: string) {
+  setText(next: string): void {
     if (this.#disposed || next === this.#text) return;
     this.#text = next;
     for (const listener of [...this.#listeners]) listener();
