@@ -7,8 +7,8 @@ import {
   AddNetworkPlaceholder,
   DeleteNetworkPlaceholder,
   NetworkDetailsPlaceholder,
-  SettingsPlaceholder,
 } from './placeholders';
+import { SettingsView } from './settings_view';
 
 // Both sheets snap between these fractions of the available height; neither reaches the top.
 export const DETAILS_SHEET_BREAKPOINTS = {
@@ -20,13 +20,17 @@ export const ADD_SHEET_BREAKPOINTS = {
   breakpoints: [0.3, 0.75, 0.9],
 } as const;
 
-/** The settings button: the settings page, from which a network can be added. */
-export function showSettings(context: Navigator): void {
+/**
+ * The settings button: the settings page, with the public key the home screen holds now, from
+ * which a network can be added.
+ */
+export function showSettings(context: Navigator, publicKey: string | null): void {
   context.push(
-    <SettingsPlaceholder
+    <SettingsView
       onAddNetwork={(settingsContext) => {
         showAddNetworkDialog(settingsContext);
       }}
+      publicKey={publicKey}
     />,
     { label: 'Settings' },
   );
