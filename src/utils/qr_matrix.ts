@@ -1,17 +1,17 @@
 import * as QRCode from 'qrcode';
 import { maskPenalty, type ModuleGrid } from './qr_mask_penalty';
 
+export const MASK_PATTERNS = [0, 1, 2, 3, 4, 5, 6, 7] as const;
+export type MaskPattern = (typeof MASK_PATTERNS)[number];
+
 /** The modules of one QR symbol, with the version and mask pattern it was made with. */
 export interface QrMatrix extends ModuleGrid {
   readonly version: number;
-  readonly mask: number;
+  readonly mask: MaskPattern;
 }
 
 /** What version 40 holds at level M in byte mode. */
 const MAX_BYTES = 2331;
-
-export const MASK_PATTERNS = [0, 1, 2, 3, 4, 5, 6, 7] as const;
-export type MaskPattern = (typeof MASK_PATTERNS)[number];
 
 /**
  * The QR symbol of `text`: its UTF-8 bytes in one byte-mode segment, error correction level M,
