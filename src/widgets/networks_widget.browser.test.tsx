@@ -1,0 +1,252 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { MivorelNetwork } from '../models/mivorel_network';
+import { PlatformException } from '../platform/exceptions';
+import { setLogSink } from '../platform/log';
+import { setMockMethodCallHandler } from '../platform/method_channel';
+import { AppTheme, applyTheme } from '../theme/app_theme';
+import { mountApp, patience, type MountedApp } from '../ui/testing/app_harness';
+import { NetworksWidget, type NetworksWidgetProps } from './networks_widget';
+import type { NetworksMap, NetworkSwitches } from './networks_widget_state';
+import { controlled } from './testing/controlled';
+
+const VPN = 'io.mivorel/vpn';
+let app: MountedApp | null = null;
+let detailRequests: string[] = [];
+let logged: string[] = [];
+
+beforeAll(() => {
+  applyTheme(AppTheme.forPlatform());
+});
+
+beforeEach(() => {
+  logged = [];
+  setLogSink((line, name) => {
+    if (name === 'NetworksWidgetState') logged.push(line);
+  });
+});
+
+afterEach(() => {
+  app?.unmount();
+  app = null;
+  setMockMethodCallHandler(VPN, null);
+  setLogSink(null);
+});
+
+const LAB = 'https://nets.example/lab.json';
+const HOME = 'https://nets.example/home.json';
+const OFFICE = 'https://ops:s3cret@nets.example/office.json';
+const CONTROLLER = 'controller://acme/net-7';
+
+function networksOf(...entries: [url: string, disabled: boolean, name?: string][]): NetworksMap {
+  return new Map(
+    entries.map(([url, disabled, name]) => [url, new MivorelNetwork(url, disabled, name ?? null)]),
+  );
+}
+
+/** The host's addresses per network; a URL left out fails, an empty text is an empty address. */
+function hostAddresses(addresses: Record<string, string>) {
+  detailRequests = [];
+  setMockMethodCallHandler(VPN, (_method, argument) => {
+    const url = argument as string;
+    detailRequests.push(url);
+    const ip = addresses[url];
+    if (ip === undefined) throw new PlatformException('NO_DETAILS', 'not running');
+    return JSON.stringify({ status_text: 'Connected', ip });
+  });
+}
+
+function fakeAdapter() {
+  const edits: string[] = [];
+  const adapter: NetworkSwitches = {
+    enableNetwork: (url) => {
+      edits.push(`enable ${url}`);
+      return Promise.resolve(true);
+    },
+    disableNetwork: (url) => {
+      edits.push(`disable ${url}`);
+      return Promise.resolve(true);
+    },
+  };
+  return { adapter, edits };
+}
+
+async function showList(change: Partial<NetworksWidgetProps>) {
+  const onNetworksChanged = vi.fn();
+  const onShowDetails = vi.fn<NetworksWidgetProps['onShowDetails']>();
+  const list = controlled(NetworksWidget, {
+    networks: null,
+    configAdapter: null,
+    onNetworksChanged,
+    onShowDetails,
+    ...change,
+  });
+  app = await mountApp(list.element);
+  const root = app.container;
+  await vi.waitFor(() => {
+    expect(root.querySelector('.mv-networks')).not.toBeNull();
+  }, patience);
+  const all = (selector: string) =>
+    [...root.querySelectorAll(selector)].map((element) => element.textContent);
+  return {
+    list,
+    root,
+    onNetworksChanged,
+    onShowDetails,
+    counter: () => root.querySelector('.mv-networks-counter')?.textContent ?? null,
+    titles: () => all('.mv-network-title'),
+    subtitles: () =>
+      [...root.querySelectorAll('.mv-network-text')].map(
+        (text) => text.querySelector('.mv-network-subtitle')?.textContent ?? null,
+      ),
+    badges: () => all('.mv-network-badge'),
+    rowButtons: () => [...root.querySelectorAll<HTMLButtonElement>('.mv-network-row-main')],
+    separators: () => root.querySelectorAll('.mv-networks-card [role="separator"]'),
+  };
+}
+
+describe('the networks list', () => {
+  it('lists the networks in URL order with titles, subtitles, badges and dividers', async () => {
+    hostAddresses({ [LAB]: '10.0.0.5', [CONTROLLER]: '', [HOME]: '10.0.0.9' });
+    const view = await showList({
+      networks: networksOf(
+        [LAB, false, 'Alpha lab'],
+        [OFFICE, true],
+        [CONTROLLER, false],
+        [HOME, true, 'Zulu home'],
+      ),
+    });
+    expect(view.root.querySelector('.mv-networks-heading')?.textContent).toBe('Networks');
+    expect(view.counter()).toBe('2/4 enabled');
+    expect(view.titles()).toEqual([
+      'Controller-managed network',
+      'Zulu home',
+      'Alpha lab',
+      'https://****:****@nets.example/office.json',
+    ]);
+    expect(view.badges()).toEqual(['Enabled', 'Disabled', 'Enabled', 'Disabled']);
+    expect(view.separators()).toHaveLength(3);
+    // The first drawing has no subtitles; they come with the refresh.
+    await vi.waitFor(() => {
+      expect(view.subtitles()).toEqual([null, 'Mivorel IP 10.0.0.9', 'Mivorel IP 10.0.0.5', null]);
+    }, patience);
+    expect(detailRequests).toEqual([LAB, OFFICE, CONTROLLER, HOME]);
+    expect(view.root.textContent).not.toContain('s3cret');
+  });
+
+  it('names its rows and details buttons for assistive technology', async () => {
+    hostAddresses({});
+    await showList({ networks: networksOf([HOME, false, 'Home'], [LAB, true, 'Lab']) });
+    await expect.element(page.getByRole('button', { name: /^Home\b.*Enabled$/ })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: /^Lab\b.*Disabled$/ })).toBeVisible();
+    expect(page.getByRole('button', { name: 'Network details' }).elements()).toHaveLength(2);
+  });
+
+  it('draws a disabled row in the disabled ink with the filled hub, an enabled one in accent', async () => {
+    hostAddresses({});
+    const view = await showList({ networks: networksOf([HOME, true], [LAB, false]) });
+    const [home, lab] = [...view.root.querySelectorAll<HTMLElement>('.mv-network-row')];
+    const color = (row: HTMLElement | undefined, part: string) =>
+      getComputedStyle(row!.querySelector(part)!).color;
+    expect(color(lab, '.mv-network-badge')).toBe('rgb(0, 163, 150)');
+    expect(color(home, '.mv-network-badge')).toBe('rgb(141, 160, 157)');
+    expect(color(home, '.mv-network-tile')).toBe('rgb(141, 160, 157)');
+    // The outlined hub has a hollow centre drawn as a second path the filled one lacks.
+    const paths = (row: HTMLElement | undefined) =>
+      row!.querySelector('.mv-network-tile svg')!.innerHTML;
+    expect(paths(home)).not.toBe(paths(lab));
+  });
+
+  it.each([
+    ['no map', null],
+    ['an empty map', new Map<string, MivorelNetwork>()],
+  ])('shows its empty state for %s, without a counter', async (_case, networks) => {
+    hostAddresses({});
+    const view = await showList({ networks });
+    expect(view.counter()).toBeNull();
+    expect(view.rowButtons()).toHaveLength(0);
+    const empty = view.root.querySelector('.mv-networks-empty')!;
+    expect([...empty.querySelectorAll('p')].map((p) => p.textContent)).toEqual([
+      'No networks added yet.',
+      'Add a manually managed network in Settings or log in to load controller-managed networks.',
+    ]);
+    expect(detailRequests).toEqual([]);
+  });
+
+  it('counts none enabled', async () => {
+    hostAddresses({});
+    const view = await showList({ networks: networksOf([HOME, true], [LAB, true]) });
+    expect(view.counter()).toBe('0/2 enabled');
+    expect(view.badges()).toEqual(['Disabled', 'Disabled']);
+    expect(view.separators()).toHaveLength(1);
+  });
+});
+
+describe('tapping', () => {
+  it('a row enables a disabled network and disables an enabled one', async () => {
+    hostAddresses({});
+    const { adapter, edits } = fakeAdapter();
+    const view = await showList({
+      networks: networksOf([HOME, true], [LAB, false]),
+      configAdapter: adapter,
+    });
+    const [home, lab] = view.rowButtons();
+    await userEvent.click(home!);
+    await userEvent.click(lab!);
+    await vi.waitFor(() => {
+      expect(view.onNetworksChanged).toHaveBeenCalledTimes(2);
+    });
+    expect(edits).toEqual([`enable ${HOME}`, `disable ${LAB}`]);
+    // Nothing changes on screen until the home screen gives a new map.
+    expect(view.badges()).toEqual(['Disabled', 'Enabled']);
+  });
+
+  it('a row without an adapter changes nothing', async () => {
+    hostAddresses({});
+    const view = await showList({ networks: networksOf([HOME, true]) });
+    await userEvent.click(view.rowButtons()[0]!);
+    await vi.waitFor(() => {
+      expect(logged).toContain('No configuration adapter; the network is left as it is');
+    });
+    expect(view.onNetworksChanged).not.toHaveBeenCalled();
+  });
+
+  it('the details button opens the details, and does not toggle', async () => {
+    hostAddresses({});
+    const { adapter, edits } = fakeAdapter();
+    const view = await showList({
+      networks: networksOf([LAB, false], [HOME, false]),
+      configAdapter: adapter,
+    });
+    const details = page.getByRole('button', { name: 'Network details' }).elements();
+    await userEvent.click(details[1]!);
+    expect(view.onShowDetails).toHaveBeenCalledTimes(1);
+    const [navigator, url] = view.onShowDetails.mock.calls[0]!;
+    expect(url).toBe(LAB);
+    expect(navigator).toBe(app!.navigator);
+    expect(edits).toEqual([]);
+  });
+});
+
+describe('the runtime details', () => {
+  it('are asked for again for another map object only', async () => {
+    hostAddresses({ [HOME]: '10.0.0.5' });
+    const networks = networksOf([HOME, false]);
+    const view = await showList({ networks });
+    await vi.waitFor(() => {
+      expect(view.subtitles()).toEqual(['Mivorel IP 10.0.0.5']);
+    }, patience);
+    expect(detailRequests).toHaveLength(1);
+
+    view.list.set({ networks, onNetworksChanged: vi.fn() });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(detailRequests).toHaveLength(1);
+
+    hostAddresses({ [HOME]: '10.0.0.6' });
+    view.list.set({ networks: networksOf([HOME, false]) });
+    await vi.waitFor(() => {
+      expect(view.subtitles()).toEqual(['Mivorel IP 10.0.0.6']);
+    }, patience);
+    expect(detailRequests).toEqual([HOME]);
+  });
+});
