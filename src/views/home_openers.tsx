@@ -2,12 +2,10 @@
 // over, and hands the opened screen the home screen's callbacks for catching up with changes.
 import type { MivorelNetwork } from '../models/mivorel_network';
 import type { Navigator } from '../ui/navigator';
+import { DeleteNetworkView } from './delete_network_view';
 import type { HomeViewState } from './home_view_state';
-import {
-  AddNetworkPlaceholder,
-  DeleteNetworkPlaceholder,
-  NetworkDetailsPlaceholder,
-} from './placeholders';
+import { NetworkDetailsView } from './network_details_view';
+import { AddNetworkPlaceholder } from './placeholders';
 import { SettingsView } from './settings_view';
 
 // Both sheets snap between these fractions of the available height; neither reaches the top.
@@ -49,11 +47,11 @@ function showNetworkDetail(
   network: MivorelNetwork,
 ): void {
   const sheet = context.openSheet(
-    <NetworkDetailsPlaceholder
+    <NetworkDetailsView
       networkUrl={networkUrl}
       network={network}
-      onDelete={(sheetContext) => {
-        showDeleteConfirmationDialog(sheetContext);
+      onDelete={(sheetContext, url) => {
+        showDeleteConfirmationDialog(state, sheetContext, url);
       }}
     />,
     {
@@ -68,9 +66,22 @@ function showNetworkDetail(
   state.setDetailSheet(sheet);
 }
 
-// Over the details sheet, whose navigator it is given.
-function showDeleteConfirmationDialog(context: Navigator): void {
-  context.openDialog(<DeleteNetworkPlaceholder />, { label: 'Delete Network?' });
+// Over the details sheet, whose navigator it is given, with the adapter of the moment.
+function showDeleteConfirmationDialog(
+  state: HomeViewState,
+  context: Navigator,
+  networkUrl: string,
+): void {
+  context.openDialog(
+    <DeleteNetworkView
+      networkUrl={networkUrl}
+      configAdapter={state.configAdapter}
+      onNetworkDeleted={() => {
+        void state.onNetworkDeleted();
+      }}
+    />,
+    { label: 'Delete Network?' },
+  );
 }
 
 // Over the settings page, whose navigator it is given.

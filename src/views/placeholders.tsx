@@ -1,11 +1,8 @@
 // Stand-ins for the screens the home screen opens, each of the kind and size of the screen it
 // stands for, until that screen exists. They show what the screen will be and offer only the
 // actions that already lead somewhere: none of them changes anything.
-import type { MivorelNetwork } from '../models/mivorel_network';
-import { UrlUtils } from '../utils/url_utils';
 import { Button } from '../ui/button';
 import { Card } from '../ui/card';
-import { DialogLayout } from '../ui/dialogs';
 import { Icon } from '../ui/icon';
 import { TapRow } from '../ui/list';
 import { useNavigator, type Navigator } from '../ui/navigator';
@@ -35,65 +32,6 @@ export function SettingsPlaceholder({
         </Card>
       </div>
     </Page>
-  );
-}
-
-function detailsTitle(networkUrl: string, network: MivorelNetwork): string {
-  if (network.name) return network.name;
-  if (UrlUtils.isControllerManagedUrl(networkUrl)) return 'Controller-managed network';
-  return 'Network Details';
-}
-
-/** The network details sheet: its title and, for a manually managed network, the delete button. */
-export function NetworkDetailsPlaceholder({
-  networkUrl,
-  network,
-  onDelete,
-}: {
-  readonly networkUrl: string;
-  readonly network: MivorelNetwork;
-  readonly onDelete: (context: Navigator, networkUrl: string) => void;
-}) {
-  const navigator = useNavigator();
-  return (
-    <div className="mv-placeholder-sheet">
-      <h2 className="mv-placeholder-heading mv-text-title-large">
-        <Icon name="lan" variant="outlined" className="mv-placeholder-icon" />
-        <span>{detailsTitle(networkUrl, network)}</span>
-      </h2>
-      {UrlUtils.isControllerManagedUrl(networkUrl) ? null : (
-        <Button
-          icon={{ name: 'delete', variant: 'outlined' }}
-          className="mv-placeholder-danger"
-          onClick={() => {
-            onDelete(navigator, networkUrl);
-          }}
-        >
-          Delete Network
-        </Button>
-      )}
-    </div>
-  );
-}
-
-/** The delete confirmation, which for now can only be cancelled. */
-export function DeleteNetworkPlaceholder() {
-  const dialog = useOverlayHandle();
-  return (
-    <DialogLayout
-      title="Delete Network?"
-      icon={<Icon name="delete" variant="outlined" className="mv-placeholder-danger-icon" />}
-      actions={
-        <Button
-          variant="text"
-          onClick={() => {
-            dialog.close();
-          }}
-        >
-          Cancel
-        </Button>
-      }
-    />
   );
 }
 
