@@ -34,7 +34,11 @@ export function SettingsView({ onAddNetwork, publicKey }: SettingsViewProps) {
   const state = useScreenState(() => new SettingsViewState());
   const navigator = useNavigator();
   return (
-    <Page title="Settings" contentClassName="mv-settings-content">
+    <Page
+      title="Settings"
+      toolbarClassName="mv-settings-app-bar"
+      contentClassName="mv-settings-content"
+    >
       <div className="mv-settings-body">
         <HeaderCard appVersion={state.appVersion} agentVersion={state.agentVersion} />
         <SectionLabel label="Identity" />
