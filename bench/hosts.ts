@@ -71,11 +71,13 @@ export function callsByMethod(methods: readonly string[]): string {
 }
 
 /**
- * `n` networks as a user's configuration may hold them: every third unnamed, every seventh
- * switched off, every tenth URL with a user and password (whose masking is part of the cost).
+ * `n` networks as a user's configuration may hold them: every seventh switched off, every tenth
+ * URL with a user and password (whose masking is part of the cost). Named: every third has no
+ * name; unnamed: none has, so that every row of the list shows its URL.
  */
 export function benchNetworks(
   n: number,
+  named = true,
 ): { url: string; disabled: boolean; name: string | null }[] {
   return Array.from({ length: n }, (_, i) => ({
     url:
@@ -83,16 +85,19 @@ export function benchNetworks(
         ? `https://bench:secret-${i}@config.example.net/networks/${i}.toml`
         : `https://config.example.net/networks/${i}.toml`,
     disabled: i % 7 === 3,
-    name: i % 3 === 2 ? null : `Network ${i}`,
+    name: named && i % 3 !== 2 ? `Network ${i}` : null,
   }));
 }
 
+/** The text every network's URL shows, masked or not. */
+export const NETWORK_URL_MARK = 'config.example.net/networks/';
+
 /** The demo host with no added latency, its configuration at CONFIG_PATH holding `n` networks. */
-export function seededDemoHost(n: number): HostTransport {
+export function seededDemoHost(n: number, named = true): HostTransport {
   const storage = new MemoryStorage();
   writeRecord(storage, demoKey('config', CONFIG_PATH), {
     publicKey: 'YmVuY2gta2V5LWJlbmNoLWtleS1iZW5jaC1rZXktMzI=',
-    networks: benchNetworks(n),
+    networks: benchNetworks(n, named),
   });
   let seed = 1;
   return createDemoHost({

@@ -5,6 +5,7 @@
  */
 import { setLogSink } from '../src/platform/log';
 import { runBridgeBenchmarks } from './bridge_call';
+import { runHomeBrowserBenchmarks } from './home_browser';
 import { runHomeTickBenchmarks } from './home_tick';
 import { printSummary, type GoalResult } from './report';
 
@@ -16,6 +17,7 @@ interface Benchmark {
 const BENCHMARKS: readonly Benchmark[] = [
   { name: 'bridge calls', run: runBridgeBenchmarks },
   { name: 'home screen monitoring tick', run: runHomeTickBenchmarks },
+  { name: 'home screen in Chromium', run: runHomeBrowserBenchmarks },
   // The start-up benchmark goes here: cold start of the app against a plain React page, both
   // served from a fresh release build, as { name: 'start-up', run: runStartupBenchmark }.
 ];

@@ -1,0 +1,247 @@
+/**
+ * The home screen in Chromium, served from a fresh release build and talking to the in-page
+ * demo host: DOM mutations of ticks in which nothing changed, the heap over many such ticks
+ * (timers driven by Playwright's fake clock), and the first render of many networks.
+ */
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromiumArgs, findChromium } from '../scripts/chromium_path';
+import { serveApp, type ServedApp } from './browser/app_server';
+import { advanceUntilRows, hostCalls, networkRowCount, settle } from './browser/page_probes';
+import { callsByMethod } from './hosts';
+import { spreadOf } from './measure';
+import { printTable, verdict, type GoalResult } from './report';
+
+const BENCHMARK = 'home screen';
+const TICK_MS = 3000;
+const VIEWPORT = { width: 412, height: 915 };
+
+/** A page of its own context (empty cache), the in-page host installed before start-up. */
+async function openPage(browser: Browser, app: ServedApp): Promise<Page> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => {
+    console.log(`  page error: ${error.message}`);
+  });
+  await page.addInitScript({ content: app.hostScript });
+  return page;
+}
+
+/** A page whose timers run only when the benchmark advances the fake clock, rows drawn. */
+async function pageOnFakeClock(browser: Browser, app: ServedApp, n: number): Promise<Page> {
+  const page = await openPage(browser, app);
+  await page.clock.install({ time: new Date('2026-01-05T09:00:00Z') });
+  await page.clock.pauseAt(new Date('2026-01-05T09:00:01Z'));
+  await page.goto(`${app.url}?benchNetworks=${n}`);
+  await advanceUntilRows(page, n);
+  // A few ticks first: the screen settles (runtime details, icons) before anything is counted.
+  for (let i = 0; i < 3; i++) {
+    await page.clock.runFor(TICK_MS);
+    await settle(page);
+  }
+  return page;
+}
+
+async function idleTickMutations(browser: Browser, app: ServedApp): Promise<GoalResult> {
+  const n = 100;
+  const ticks = 10;
+  const page = await pageOnFakeClock(browser, app, n);
+  await page.evaluate(() => {
+    const counter = globalThis as unknown as { __benchMutations: number };
+    counter.__benchMutations = 0;
+    new MutationObserver((records) => {
+      counter.__benchMutations += records.length;
+    }).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+  });
+  const callsBefore = await hostCalls(page);
+  await page.evaluate(() => {
+    globalThis.__benchHost!.methods = [];
+  });
+  for (let i = 0; i < ticks; i++) {
+    await page.clock.runFor(TICK_MS);
+    await settle(page);
+  }
+  const mutations = await page.evaluate(
+    () => (globalThis as unknown as { __benchMutations: number }).__benchMutations,
+  );
+  const callsPerTick = ((await hostCalls(page)) - callsBefore) / ticks;
+  const methods = await page.evaluate(() => globalThis.__benchHost!.methods ?? []);
+  const rows = await networkRowCount(page);
+  await page.context().close();
+  const perTick = mutations / ticks;
+  const met = perTick === 0;
+  printTable(
+    '3a. DOM mutations of a monitoring tick in which nothing changed (Chromium)',
+    ['case', ' mutation records per tick', ' host calls per tick', ' rows', 'goal', 'result'],
+    [
+      [
+        `n = ${n}, ${ticks} ticks after settling`,
+        perTick.toFixed(1),
+        callsPerTick.toFixed(0),
+        String(rows),
+        '0',
+        verdict(met),
+      ],
+    ],
+    [
+      'a MutationObserver on document.body (subtree, children, attributes, text) counts the records',
+      `host calls over the ${ticks} ticks: ${callsByMethod(methods)}`,
+    ],
+  );
+  return {
+    benchmark: BENCHMARK,
+    subject: `DOM mutations per unchanged tick, n = ${n}`,
+    goal: '0',
+    figure: perTick.toFixed(1),
+    met,
+  };
+}
+
+async function heapUsed(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize;
+}
+
+async function heapOverTicks(browser: Browser, app: ServedApp): Promise<GoalResult> {
+  const n = 10;
+  const page = await pageOnFakeClock(browser, app, n);
+  const started = performance.now();
+  // Heap and host calls after 100, 1,000 and 10,000 ticks: growth that goes on shows as a trend.
+  const checkpoints = [100, 1000, 10_000];
+  const heap: number[] = [];
+  const calls: number[] = [await hostCalls(page)];
+  let ticked = 0;
+  for (const checkpoint of checkpoints) {
+    await page.clock.runFor(TICK_MS * (checkpoint - ticked));
+    ticked = checkpoint;
+    await settle(page);
+    heap.push(await heapUsed(page));
+    calls.push(await hostCalls(page));
+  }
+  const seconds = (performance.now() - started) / 1000;
+  await page.context().close();
+  const [after100, after1000, after10000] = heap as [number, number, number];
+  const growth = after10000 - after100;
+  const limit = 1024 * 1024;
+  const met = growth <= limit;
+  const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+  const perTick = checkpoints.map((checkpoint, i) => {
+    const ticks = checkpoint - (checkpoints[i - 1] ?? 0);
+    return ((calls[i + 1]! - calls[i]!) / ticks).toFixed(1);
+  });
+  printTable(
+    '3b. Heap after 10,000 unchanged ticks against after 100 (Chromium, fake clock)',
+    [
+      'case',
+      ' 100 ticks',
+      ' 1,000 ticks',
+      ' 10,000 ticks',
+      ' growth 100 -> 10,000',
+      'goal',
+      'result',
+    ],
+    [
+      [
+        `n = ${n}`,
+        mb(after100),
+        mb(after1000),
+        mb(after10000),
+        mb(growth),
+        '<= 1 MB',
+        verdict(met),
+      ],
+    ],
+    [
+      'used JS heap (CDP Runtime.getHeapUsage) after three HeapProfiler.collectGarbage',
+      `host calls per tick in the three stretches: ${perTick.join(', ')}; ${seconds.toFixed(1)} s real time`,
+    ],
+  );
+  return {
+    benchmark: BENCHMARK,
+    subject: `heap growth, 100 -> 10,000 unchanged ticks, n = ${n}`,
+    goal: '<= 1 MB',
+    figure: mb(growth),
+    met,
+  };
+}
+
+/** Milliseconds from navigation start to the frame after all rows were in the DOM. */
+async function firstRender(browser: Browser, app: ServedApp, n: number): Promise<number> {
+  const page = await openPage(browser, app);
+  await page.goto(`${app.url}?benchNetworks=${n}&benchFirstRender=1`);
+  const handle = await page.waitForFunction(
+    () => globalThis.__benchFirstRender?.frameMs,
+    undefined,
+    {
+      timeout: 60_000,
+    },
+  );
+  const frameMs = (await handle.jsonValue()) as number;
+  await page.context().close();
+  return frameMs;
+}
+
+async function firstRenders(browser: Browser, app: ServedApp): Promise<GoalResult> {
+  const sizes = [10, 1000] as const;
+  const runs = 7;
+  const samples = new Map<number, number[]>(sizes.map((n) => [n, []]));
+  // One warm-up load of each, so that the first measured run does not pay for the server's start.
+  for (const n of sizes) await firstRender(browser, app, n);
+  for (let run = 0; run < runs; run++) {
+    const order = run % 2 === 0 ? sizes : [...sizes].reverse();
+    for (const n of order) samples.get(n)!.push(await firstRender(browser, app, n));
+  }
+  const few = spreadOf(samples.get(10)!);
+  const many = spreadOf(samples.get(1000)!);
+  const ratio = many.median / few.median;
+  const limit = 20;
+  const met = ratio <= limit;
+  const ms = (value: number) => `${value.toFixed(0)} ms`;
+  printTable(
+    '3c. First render of the home screen, 1,000 networks against 10 (Chromium)',
+    ['case', ' 1,000 rows median (p90)', ' 10 rows median (p90)', ' ratio', 'goal', 'result'],
+    [
+      [
+        `${runs} runs each, interleaved`,
+        `${ms(many.median)} (${ms(many.p90)})`,
+        `${ms(few.median)} (${ms(few.p90)})`,
+        `${ratio.toFixed(2)}x`,
+        `<= ${limit}x`,
+        verdict(met),
+      ],
+    ],
+    [
+      'time from navigation start to the frame after the DOM first held every network row;',
+      'each run loads the release build in a new browser context (empty cache)',
+    ],
+  );
+  return {
+    benchmark: BENCHMARK,
+    subject: 'first render, 1,000 rows against 10',
+    goal: `<= ${limit}x`,
+    figure: `${ratio.toFixed(2)}x`,
+    met,
+  };
+}
+
+export async function runHomeBrowserBenchmarks(): Promise<GoalResult[]> {
+  const app = await serveApp();
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  try {
+    return [
+      await idleTickMutations(browser, app),
+      await heapOverTicks(browser, app),
+      await firstRenders(browser, app),
+    ];
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+}
