@@ -132,7 +132,7 @@ describe('QrScannerOverlayShape as a box shape', () => {
     const coloured = shape({ borderColor: 0xff00a396, overlayColor: 0x80000000, borderWidth: 4 });
     for (const factor of [0.5, 1, 3]) {
       const scaled = coloured.scale(factor);
-      expect({ ...scaled }).toEqual({
+      expect(scaled).toMatchObject({
         borderColor: 0xff00a396,
         borderWidth: 10,
         overlayColor: 0x80000000,

@@ -160,6 +160,8 @@ export class QrScannerOverlayShape implements QrScannerOverlayShapeOptions {
    * so that the cut-out can be erased from it without erasing what lies under it on `ctx`.
    */
   paint(ctx: Context2D, rect: Rect): void {
+    // A canvas without pixels (not laid out yet, or hidden) has nothing to paint.
+    if (ctx.canvas.width === 0 || ctx.canvas.height === 0) return;
     const layer = createLayer(ctx.canvas.width, ctx.canvas.height);
     if (!layer) return;
     const layerCtx = layer.ctx;
