@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppTheme, applyTheme } from '../../theme/app_theme';
+import { AddNetworkGallery } from '../../views/add_network_view_gallery';
 import { AppShell } from '../app_shell';
 import { Button, IconButton } from '../button';
 import { Card } from '../card';
@@ -43,6 +44,7 @@ function Gallery() {
         <FieldsSection />
         <CardsSection />
         <OverlaysSection />
+        <AddNetworkGallery />
         <GallerySection title="Toolbar">
           <Specimen caption="app bar with actions" wide>
             <ion-toolbar>
