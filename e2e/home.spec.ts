@@ -87,9 +87,6 @@ test.describe('the home screen', () => {
   }
 
   test('a login on a device whose VPN is not set up sets it up and connects', async ({ page }) => {
-    // The demo host refuses "connectVpn" until the setup it has just accepted has settled, so
-    // the connect that follows the setup at once is turned down.
-    test.fail();
     const home = await HomePage.openFresh(page);
     await home.expectVpnStatus('Not Configured');
     const authorization = new AuthorizePage(await home.startLogin());

@@ -62,10 +62,15 @@ export class VpnMachine {
     return true;
   }
 
-  /** Refused while the VPN is not set up. */
+  /** Refused while the VPN is not set up; a set-up still settling is enough to connect. */
   connect(): boolean {
-    const state = this.status();
-    if (state === 'notConfigured') return false;
+    const record = this.current();
+    const state = record.state;
+    if (state === 'notConfigured' && record.settlesTo === null) return false;
+    if (state === 'notConfigured') {
+      this.begin('connecting', 'connected', VPN_DELAYS.connect);
+      return true;
+    }
     if (state === 'disconnected' || state === 'disconnecting') {
       this.begin('connecting', 'connected', VPN_DELAYS.connect);
     }
