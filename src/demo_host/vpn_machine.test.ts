@@ -49,6 +49,14 @@ describe('the VPN', () => {
     expect(await status()).toBe('disconnected');
   });
 
+  it('connects straight after a setup that is still settling', async () => {
+    expect(await client.vpn('configureVpn', new Map())).toBe(true);
+    expect(await client.vpn('connectVpn')).toBe(true);
+    expect(await status()).toBe('connecting');
+    vi.advanceTimersByTime(VPN_DELAYS.connect);
+    expect(await status()).toBe('connected');
+  });
+
   it('does not restart a connect under way', async () => {
     await configured();
     await client.vpn('connectVpn');
