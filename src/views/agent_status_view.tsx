@@ -18,6 +18,11 @@ const appBarIconButtonStyle = 'mv-agent-status-button';
  */
 export function AgentStatusView() {
   const state = useScreenState(() => new AgentStatusViewState());
+  return <AgentStatusPage state={state} />;
+}
+
+/** Draws a State of the screen; the gallery draws States of its own with it. */
+export function AgentStatusPage({ state }: { readonly state: AgentStatusViewState }) {
   const page = useOverlayHandle();
   return (
     <Page

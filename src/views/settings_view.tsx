@@ -1,4 +1,4 @@
-import { useEffect, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { Card } from '../ui/card';
 import type { FocusNode } from '../ui/focus';
 import { Icon, type IconRef } from '../ui/icon';
@@ -32,6 +32,15 @@ export interface SettingsViewProps {
  */
 export function SettingsView({ onAddNetwork, publicKey }: SettingsViewProps) {
   const state = useScreenState(() => new SettingsViewState());
+  return <SettingsPage state={state} onAddNetwork={onAddNetwork} publicKey={publicKey} />;
+}
+
+/** Draws a State of the screen; the gallery draws States of its own with it. */
+export function SettingsPage({
+  state,
+  onAddNetwork,
+  publicKey,
+}: SettingsViewProps & { readonly state: SettingsViewState }) {
   const navigator = useNavigator();
   return (
     <Page
@@ -55,7 +64,6 @@ export function SettingsView({ onAddNetwork, publicKey }: SettingsViewProps) {
                 onAddNetwork(navigator);
               }}
               focusNode={state.addNetworkFocusNode}
-              autofocus
             />,
           ]}
         />
@@ -148,19 +156,13 @@ function ActionTile({
   subtitle,
   onTap,
   focusNode,
-  autofocus = false,
 }: {
   readonly icon: IconRef;
   readonly title: string;
   readonly subtitle: string;
   readonly onTap: () => void;
   readonly focusNode: FocusNode;
-  /** Takes the input focus when the screen opens. */
-  readonly autofocus?: boolean;
 }) {
-  useEffect(() => {
-    if (autofocus) focusNode.requestFocus();
-  }, [autofocus, focusNode]);
   return (
     <TapRow className="mv-settings-row" onClick={onTap} focusNode={focusNode}>
       <span className="mv-settings-tile">

@@ -147,6 +147,22 @@ describe('the versions', () => {
 });
 
 describe('the focus handles', () => {
+  it('put the focus on the add row when the screen opens', () => {
+    const state = new SettingsViewState();
+    const focused: string[] = [];
+    for (const [name, node] of [
+      ['add', state.addNetworkFocusNode],
+      ['status', state.agentStatusFocusNode],
+      ['website', state.websiteFocusNode],
+      ['dashboard', state.dashboardFocusNode],
+    ] as const) {
+      node.attach({ focus: () => focused.push(name) });
+    }
+    state.init();
+    expect(focused).toEqual(['add']);
+    state.dispose();
+  });
+
   it('are released with the screen', () => {
     const state = new SettingsViewState();
     const nodes = [

@@ -47,7 +47,9 @@ export class SettingsViewState extends ScreenState {
     return this.mounted;
   }
 
+  /** Reads the versions, and gives the "Add manually managed network..." row the focus. */
   override init(): void {
+    this.addNetworkFocusNode.requestFocus();
     void this.loadVersion();
   }
 
@@ -63,7 +65,7 @@ export class SettingsViewState extends ScreenState {
   async loadVersion(): Promise<void> {
     let appVersion: string;
     try {
-      appVersion = await appInfo.get().versionName();
+      appVersion = await this.readAppVersion();
     } catch (failure) {
       // Without the app's version the agent is not asked: both lines keep "Loading...".
       this.#log.error(`SettingsView: Error loading app version: ${String(failure)}`);
@@ -72,7 +74,7 @@ export class SettingsViewState extends ScreenState {
     if (!this.#isShown()) return;
     let agentVersion: string;
     try {
-      agentVersion = await MivorelAgentChannelService.getVersion();
+      agentVersion = await this.readAgentVersion();
     } catch (failure) {
       if (!this.#isShown()) return;
       this.#log.error(`SettingsView: Error loading agent version: ${String(failure)}`);
@@ -83,6 +85,15 @@ export class SettingsViewState extends ScreenState {
       this.#appVersion = appVersion;
       this.#agentVersion = agentVersion;
     });
+  }
+
+  // The two sources of the versions; the gallery shows samples of its own instead.
+  protected readAppVersion(): Promise<string> {
+    return appInfo.get().versionName();
+  }
+
+  protected readAgentVersion(): Promise<string> {
+    return MivorelAgentChannelService.getVersion();
   }
 
   /**

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppTheme, applyTheme } from '../../theme/app_theme';
 import { AddNetworkGallery } from '../../views/add_network_view_gallery';
+import { SettingsViewGallery } from '../../views/settings_view_gallery';
 import { AppShell } from '../app_shell';
 import { Button, IconButton } from '../button';
 import { Card } from '../card';
@@ -45,6 +46,7 @@ function Gallery() {
         <CardsSection />
         <OverlaysSection />
         <AddNetworkGallery />
+        <SettingsViewGallery />
         <GallerySection title="Toolbar">
           <Specimen caption="app bar with actions" wide>
             <ion-toolbar>
