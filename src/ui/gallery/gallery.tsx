@@ -18,6 +18,8 @@ import { Page } from '../page';
 import { Spinner } from '../spinner';
 import { setupToolkit } from '../toolkit';
 import { showSampleNotice } from './gallery_notices';
+import { answerNetworkDetails } from './home_card_samples';
+import { LoginCardSection, NetworksCardSection, VpnCardSection } from './home_cards_gallery';
 import { GallerySection, Specimen } from './gallery_parts';
 import './gallery.css';
 
@@ -26,6 +28,7 @@ export function showGallery(): void {
   setupToolkit();
   installNotices();
   applyTheme(AppTheme.forPlatform());
+  answerNetworkDetails();
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   createRoot(container).render(
@@ -44,6 +47,9 @@ function Gallery() {
         <ButtonsSection />
         <FieldsSection />
         <CardsSection />
+        <VpnCardSection />
+        <LoginCardSection />
+        <NetworksCardSection />
         <OverlaysSection />
         <AddNetworkGallery />
         <SettingsViewGallery />

@@ -1,0 +1,84 @@
+// Sample inputs of the home screen's cards for the gallery, and the host's answers they need.
+import { ControllerAuthState, ControllerAuthStatus } from '../../models/controller_auth_state';
+import { MivorelNetwork } from '../../models/mivorel_network';
+import { FocusNode } from '../../platform/focus_node';
+import { setMockMethodCallHandler } from '../../platform/method_channel';
+import type { NetworksMap, NetworkSwitches } from '../../widgets/networks_widget_state';
+
+export const SAMPLE_EMAIL = 'ada.lovelace@example.com';
+
+function networksOf(...entries: [url: string, disabled: boolean, name?: string][]): NetworksMap {
+  return new Map(
+    entries.map(([url, disabled, name]) => [url, new MivorelNetwork(url, disabled, name ?? null)]),
+  );
+}
+
+const HOME = 'https://nets.example/home.json';
+const LAB = 'https://ops:s3cret@nets.example/lab.json';
+const CONTROLLER = 'controller://acme/engineering';
+const OFFICE = 'https://nets.example/office-with-a-rather-long-name.json';
+
+export const sampleNetworks = {
+  oneEnabled: networksOf([HOME, false, 'Home'], [LAB, true]),
+  twoEnabled: networksOf([HOME, false, 'Home'], [LAB, false]),
+  mixed: networksOf([HOME, false, 'Home'], [LAB, true], [CONTROLLER, false], [OFFICE, false]),
+  allDisabled: networksOf([HOME, true, 'Home'], [LAB, true]),
+};
+
+/** The device's address per network, as a running agent would report it. */
+const addresses: Readonly<Record<string, string>> = {
+  [HOME]: '10.42.0.7',
+  [CONTROLLER]: '100.64.3.18',
+  [OFFICE]: '10.8.1.23',
+};
+
+/** Answers the list's runtime detail requests in the gallery, where no host runs. */
+export function answerNetworkDetails(): void {
+  setMockMethodCallHandler('io.mivorel/vpn', (method, argument) => {
+    if (method !== 'getNetworkDetails' || typeof argument !== 'string') return null;
+    const ip = addresses[argument];
+    return ip === undefined ? null : JSON.stringify({ status_text: 'Connected', ip });
+  });
+}
+
+/** A focus handle per VPN card specimen. */
+export function sampleFocusNode(label: string): FocusNode {
+  return new FocusNode(label);
+}
+
+export const sampleAuthStates = {
+  loggedOut: new ControllerAuthState(ControllerAuthStatus.loggedOut),
+  pending: new ControllerAuthState(ControllerAuthStatus.pending),
+  failed: new ControllerAuthState(ControllerAuthStatus.failed),
+  loggedIn: new ControllerAuthState(ControllerAuthStatus.loggedIn, SAMPLE_EMAIL),
+  loggedInWithoutEmail: new ControllerAuthState(ControllerAuthStatus.loggedIn),
+};
+
+/** Waits a moment, as the host would. */
+export function aMoment(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 1500));
+}
+
+/** An adapter that accepts every change after a moment and reports it to `onChange`. */
+export function sampleSwitches(
+  onChange: (url: string, disabled: boolean) => void,
+): NetworkSwitches {
+  const change = async (url: string, disabled: boolean) => {
+    await aMoment();
+    onChange(url, disabled);
+    return true;
+  };
+  return {
+    enableNetwork: (url) => change(url, false),
+    disableNetwork: (url) => change(url, true),
+  };
+}
+
+/** A new map with the network at `url` enabled or disabled, as the home screen's reload gives. */
+export function withDisabled(networks: NetworksMap | null, url: string, disabled: boolean) {
+  if (!networks) return networks;
+  const next = new Map(networks);
+  const network = next.get(url);
+  if (network) next.set(url, new MivorelNetwork(url, disabled, network.name));
+  return next;
+}

@@ -1,0 +1,151 @@
+import { useState } from 'react';
+import type { ControllerAuthState } from '../../models/controller_auth_state';
+import { VpnStatus } from '../../models/vpn_status';
+import { ControllerLoginWidget } from '../../widgets/controller_login_widget';
+import { NetworksWidget } from '../../widgets/networks_widget';
+import type { NetworksMap } from '../../widgets/networks_widget_state';
+import { VpnStatusWidget } from '../../widgets/vpn_status_widget';
+import { Card } from '../card';
+import type { Navigator } from '../navigator';
+import {
+  aMoment,
+  sampleAuthStates,
+  sampleFocusNode,
+  sampleNetworks,
+  sampleSwitches,
+  withDisabled,
+} from './home_card_samples';
+import { GallerySection, Specimen } from './gallery_parts';
+
+const vpnSpecimens: readonly [caption: string, status: VpnStatus, networks: NetworksMap][] = [
+  ['unknown', VpnStatus.unknown, sampleNetworks.oneEnabled],
+  ['not configured', VpnStatus.notConfigured, sampleNetworks.oneEnabled],
+  ['disconnected, one enabled network', VpnStatus.disconnected, sampleNetworks.oneEnabled],
+  ['disconnected, two enabled networks', VpnStatus.disconnected, sampleNetworks.twoEnabled],
+  ['disconnected, none enabled', VpnStatus.disconnected, sampleNetworks.allDisabled],
+  ['connecting', VpnStatus.connecting, sampleNetworks.twoEnabled],
+  ['connected', VpnStatus.connected, sampleNetworks.oneEnabled],
+  ['disconnecting', VpnStatus.disconnecting, sampleNetworks.twoEnabled],
+  ['not supported', VpnStatus.notSupported, sampleNetworks.oneEnabled],
+  ['error', VpnStatus.error, sampleNetworks.oneEnabled],
+];
+
+/** The VPN card in each status; a press steps a card through connecting or disconnecting. */
+export function VpnCardSection() {
+  return (
+    <GallerySection title="VPN status card">
+      {vpnSpecimens.map(([caption, status, networks]) => (
+        <Specimen key={caption} caption={caption} wide>
+          <VpnCardSpecimen status={status} networks={networks} />
+        </Specimen>
+      ))}
+    </GallerySection>
+  );
+}
+
+function VpnCardSpecimen({
+  status: initial,
+  networks,
+}: {
+  readonly status: VpnStatus;
+  readonly networks: NetworksMap;
+}) {
+  const [status, setStatus] = useState(initial);
+  const [focusNode] = useState(() => sampleFocusNode(`vpn ${initial}`));
+  const hasEnabledNetwork = [...networks.values()].some((network) => !network.disabled);
+  return (
+    <VpnStatusWidget
+      networks={networks}
+      status={status}
+      hasEnabledNetwork={hasEnabledNetwork}
+      focusNode={focusNode}
+      onToggle={(enable) => {
+        setStatus(enable ? VpnStatus.connecting : VpnStatus.disconnecting);
+        void aMoment().then(() => {
+          setStatus(enable ? VpnStatus.connected : VpnStatus.disconnected);
+        });
+      }}
+    />
+  );
+}
+
+const loginSpecimens: readonly [
+  caption: string,
+  authState: ControllerAuthState | null,
+  flags: { isLoggingIn?: boolean; isLoggingOut?: boolean; isVpnConnected?: boolean },
+][] = [
+  ['loading', null, {}],
+  ['logged out', sampleAuthStates.loggedOut, {}],
+  ['logged out, login request running', sampleAuthStates.loggedOut, { isLoggingIn: true }],
+  ['waiting for the browser', sampleAuthStates.pending, {}],
+  ['login failed', sampleAuthStates.failed, {}],
+  ['logged in (VPN off: plain confirmation)', sampleAuthStates.loggedIn, {}],
+  ['logged in, VPN on', sampleAuthStates.loggedIn, { isVpnConnected: true }],
+  ['logged in without an e-mail', sampleAuthStates.loggedInWithoutEmail, {}],
+  ['logging out', sampleAuthStates.loggedIn, { isLoggingOut: true }],
+];
+
+/** The controller login card in each state, in the plain card the home screen puts it in. */
+export function LoginCardSection() {
+  return (
+    <GallerySection title="Controller login card">
+      {loginSpecimens.map(([caption, authState, flags]) => (
+        <Specimen key={caption} caption={caption} wide>
+          <Card>
+            <ControllerLoginWidget
+              authState={authState}
+              isLoggingIn={flags.isLoggingIn ?? false}
+              isLoggingOut={flags.isLoggingOut ?? false}
+              isVpnConnected={flags.isVpnConnected ?? false}
+              onLogin={aMoment}
+              onLogout={aMoment}
+            />
+          </Card>
+        </Specimen>
+      ))}
+    </GallerySection>
+  );
+}
+
+/** The networks list with and without networks; taps flip a network after a moment. */
+export function NetworksCardSection() {
+  return (
+    <GallerySection title="Networks list">
+      <Specimen caption="four networks: named, credentials masked, controller-managed" wide>
+        <NetworksSpecimen initial={sampleNetworks.mixed} />
+      </Specimen>
+      <Specimen caption="all disabled" wide>
+        <NetworksSpecimen initial={sampleNetworks.allDisabled} />
+      </Specimen>
+      <Specimen caption="no networks" wide>
+        <NetworksSpecimen initial={null} />
+      </Specimen>
+    </GallerySection>
+  );
+}
+
+function NetworksSpecimen({ initial }: { readonly initial: NetworksMap | null }) {
+  const [networks, setNetworks] = useState(initial);
+  const [switches] = useState(() =>
+    sampleSwitches((url, disabled) => {
+      setNetworks((current) => withDisabled(current, url, disabled));
+    }),
+  );
+  return (
+    <NetworksWidget
+      networks={networks}
+      configAdapter={initial ? switches : null}
+      onNetworksChanged={() => {}}
+      onShowDetails={showSampleDetails}
+    />
+  );
+}
+
+function showSampleDetails(navigator: Navigator, networkUrl: string): void {
+  navigator.openSheet(
+    <div className="mv-gallery-sheet">
+      <h2 className="mv-text-headline-small">Network Details</h2>
+      <p className="mv-text-body-medium">{networkUrl}</p>
+    </div>,
+  );
+}
