@@ -2,10 +2,10 @@
 // over, and hands the opened screen the home screen's callbacks for catching up with changes.
 import type { MivorelNetwork } from '../models/mivorel_network';
 import type { Navigator } from '../ui/navigator';
+import { AddNetworkView } from './add_network_view';
 import { DeleteNetworkView } from './delete_network_view';
 import type { HomeViewState } from './home_view_state';
 import { NetworkDetailsView } from './network_details_view';
-import { AddNetworkPlaceholder } from './placeholders';
 import { SettingsView } from './settings_view';
 
 // Both sheets snap between these fractions of the available height; neither reaches the top.
@@ -22,11 +22,15 @@ export const ADD_SHEET_BREAKPOINTS = {
  * The settings button: the settings page, with the public key the home screen holds now, from
  * which a network can be added.
  */
-export function showSettings(context: Navigator, publicKey: string | null): void {
+export function showSettings(
+  state: HomeViewState,
+  context: Navigator,
+  publicKey: string | null,
+): void {
   context.push(
     <SettingsView
       onAddNetwork={(settingsContext) => {
-        showAddNetworkDialog(settingsContext);
+        showAddNetworkDialog(state, settingsContext);
       }}
       publicKey={publicKey}
     />,
@@ -84,7 +88,15 @@ function showDeleteConfirmationDialog(
   );
 }
 
-// Over the settings page, whose navigator it is given.
-function showAddNetworkDialog(context: Navigator): void {
-  context.openSheet(<AddNetworkPlaceholder />, { ...ADD_SHEET_BREAKPOINTS, label: 'Add Network' });
+// Over the settings page, whose navigator it is given, with the adapter of the moment.
+function showAddNetworkDialog(state: HomeViewState, context: Navigator): void {
+  context.openSheet(
+    <AddNetworkView
+      configAdapter={state.configAdapter}
+      onNetworkAdded={() => {
+        void state.onNetworkAdded();
+      }}
+    />,
+    { ...ADD_SHEET_BREAKPOINTS, label: 'Add Network' },
+  );
 }

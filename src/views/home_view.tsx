@@ -59,7 +59,7 @@ export function HomeView({ configPath }: { readonly configPath: string }) {
             className="mv-home-settings"
             focusNode={state.settingsFocusNode}
             onClick={() => {
-              showSettings(navigator, state.publicKey);
+              showSettings(state, navigator, state.publicKey);
             }}
           />
         }
