@@ -15,6 +15,18 @@ const BENCHMARK = 'home screen';
 const TICK_MS = 3000;
 const VIEWPORT = { width: 412, height: 915 };
 
+/** The State's own calls per tick (counted in the Node benchmark); widgets may add more. */
+function stateCallsPerTick(n: number): number {
+  return 3 * n + 7;
+}
+
+/** A count of zero changes means nothing if the ticks never ran. */
+function checkTicksRan(callsPerTick: number, n: number): void {
+  if (callsPerTick < stateCallsPerTick(n)) {
+    throw new Error(`The fake clock drove no full ticks: ${callsPerTick} host calls per tick`);
+  }
+}
+
 /** A page of its own context (empty cache), the in-page host installed before start-up. */
 async function openPage(browser: Browser, app: ServedApp): Promise<Page> {
   const context = await browser.newContext({ viewport: VIEWPORT });
@@ -72,6 +84,7 @@ async function idleTickMutations(browser: Browser, app: ServedApp): Promise<Goal
   const methods = await page.evaluate(() => globalThis.__benchHost!.methods ?? []);
   const rows = await networkRowCount(page);
   await page.context().close();
+  checkTicksRan(callsPerTick, n);
   const perTick = mutations / ticks;
   const met = perTick === 0;
   printTable(
@@ -90,6 +103,7 @@ async function idleTickMutations(browser: Browser, app: ServedApp): Promise<Goal
     [
       'a MutationObserver on document.body (subtree, children, attributes, text) counts the records',
       `host calls over the ${ticks} ticks: ${callsByMethod(methods)}`,
+      `  (the State makes ${stateCallsPerTick(n)} per tick; the rest come from the widgets it redraws)`,
     ],
   );
   return {
@@ -134,8 +148,9 @@ async function heapOverTicks(browser: Browser, app: ServedApp): Promise<GoalResu
   const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
   const perTick = checkpoints.map((checkpoint, i) => {
     const ticks = checkpoint - (checkpoints[i - 1] ?? 0);
-    return ((calls[i + 1]! - calls[i]!) / ticks).toFixed(1);
+    return (calls[i + 1]! - calls[i]!) / ticks;
   });
+  for (const callsPerTick of perTick) checkTicksRan(callsPerTick, n);
   printTable(
     '3b. Heap after 10,000 unchanged ticks against after 100 (Chromium, fake clock)',
     [
@@ -160,7 +175,7 @@ async function heapOverTicks(browser: Browser, app: ServedApp): Promise<GoalResu
     ],
     [
       'used JS heap (CDP Runtime.getHeapUsage) after three HeapProfiler.collectGarbage',
-      `host calls per tick in the three stretches: ${perTick.join(', ')}; ${seconds.toFixed(1)} s real time`,
+      `host calls per tick in the three stretches: ${perTick.map((calls) => calls.toFixed(1)).join(', ')}; ${seconds.toFixed(1)} s real time`,
     ],
   );
   return {

@@ -3,7 +3,7 @@
  * reload check, controller refresh), against as many bare round trips as the host counted.
  */
 import { lifecycle } from '../src/platform/lifecycle';
-import { setHostTransport } from '../src/platform/method_channel';
+import { setHostTransport, type HostTransport } from '../src/platform/method_channel';
 import { notices } from '../src/platform/notices';
 import { encodeMethodCall, encodeSuccessEnvelope } from '../src/platform/standard_codec';
 import { urlOpener } from '../src/platform/url_opener';
@@ -16,7 +16,7 @@ import {
   instantHost,
   seededDemoHost,
 } from './hosts';
-import { compare } from './measure';
+import { compare, type Compared } from './measure';
 import { COMPARED_HEADER, comparedRow, overheadNote, printTable, type GoalResult } from './report';
 
 const BENCHMARK = 'home tick';
@@ -82,23 +82,26 @@ async function settle(host: { readonly calls: number }): Promise<void> {
   }
 }
 
-export async function runHomeTickBenchmarks(): Promise<GoalResult[]> {
-  installQuietPlatform();
-  const instant = instantHost(encodeSuccessEnvelope('disconnected'));
-  const call = encodeMethodCall('getVpnStatus', null);
-  const goals: GoalResult[] = [];
-  const rows: string[][] = [];
-  const notes: string[] = [];
-  for (const n of SIZES) {
-    noticesShown = 0;
-    const host = counting(seededDemoHost(n));
-    setHostTransport(host);
-    const { state, tick } = startHome();
+interface TickFigures {
+  readonly compared: Compared;
+  readonly calls: number;
+  readonly methods: readonly string[];
+  readonly ticks: number;
+  readonly redraws: number;
+}
+
+async function measureTicks(
+  n: number,
+  baselineHost: HostTransport,
+  baselineCall: Uint8Array,
+): Promise<TickFigures> {
+  const host = counting(seededDemoHost(n));
+  setHostTransport(host);
+  const { state, tick } = startHome();
+  try {
     await settle(host);
-    check(
-      state.networks?.size === n,
-      `the home screen shows ${state.networks?.size ?? 0} networks`,
-    );
+    const shown = state.networks?.size ?? 0;
+    check(shown === n, `the home screen shows ${shown} networks`);
     const version = state.version;
     const before = host.calls;
     const methods: string[] = [];
@@ -112,7 +115,7 @@ export async function runHomeTickBenchmarks(): Promise<GoalResult[]> {
     const ticked = host.calls;
     let ticks = 0;
     const [compared] = await compare(async () => {
-      await bareRoundTrips(instant, AGENT_CHANNEL, call, calls);
+      await bareRoundTrips(baselineHost, AGENT_CHANNEL, baselineCall, calls);
       await turn();
     }, [
       async () => {
@@ -122,20 +125,40 @@ export async function runHomeTickBenchmarks(): Promise<GoalResult[]> {
       },
     ]);
     check(host.calls - ticked === ticks * calls, 'ticks made differing numbers of calls');
-    const redraws = state.version - version;
+    return {
+      compared: compared!,
+      calls,
+      methods,
+      ticks: ticks + 1,
+      redraws: state.version - version,
+    };
+  } finally {
     state.dispose();
+  }
+}
+
+export async function runHomeTickBenchmarks(): Promise<GoalResult[]> {
+  installQuietPlatform();
+  const instant = instantHost(encodeSuccessEnvelope('disconnected'));
+  const call = encodeMethodCall('getVpnStatus', null);
+  const goals: GoalResult[] = [];
+  const rows: string[][] = [];
+  const notes: string[] = [];
+  for (const n of SIZES) {
+    noticesShown = 0;
+    const { compared, calls, methods, ticks, redraws } = await measureTicks(n, instant, call);
     const { row, goal } = comparedRow(
       BENCHMARK,
       `tick, n = ${n} (${calls} calls counted)`,
-      compared!,
+      compared,
       LIMIT,
     );
     rows.push(row);
     goals.push(goal);
     notes.push(
       `n = ${n}: ${calls} calls per tick = ${callsByMethod(methods)}`,
-      `  ${overheadNote('tick', compared!, calls, LIMIT)}`,
-      `  ${ticks + 1} ticks made ${redraws} redraws and showed ${noticesShown} notices`,
+      `  ${overheadNote('tick', compared, calls, LIMIT)}`,
+      `  ${ticks} ticks made ${redraws} redraws and showed ${noticesShown} notices`,
     );
   }
   setHostTransport(null);

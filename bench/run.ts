@@ -3,6 +3,7 @@
  * baselines, then a summary of the goals. Benchmarks inform; a missed goal does not fail the
  * run, only a benchmark that cannot run does.
  */
+import { cpus } from 'node:os';
 import { setLogSink } from '../src/platform/log';
 import { runBridgeBenchmarks } from './bridge_call';
 import { runHomeBrowserBenchmarks } from './home_browser';
@@ -31,13 +32,27 @@ async function main(): Promise<void> {
   setLogSink(() => {
     droppedLines += 1;
   });
+  console.log(`Benchmarks on Node ${process.version}, ${cpus().length} CPUs.`);
   console.log(
-    `Benchmarks on Node ${process.version}. Log lines are built as in development and then dropped by a sink (their cost is counted; the release build strips them).`,
+    'In Node (1, 2) the code runs as in development: every log line is built and handed to a sink that drops it, so its cost is counted. In Chromium (3) the release build runs, which strips log statements.',
   );
   const goals: GoalResult[] = [];
   for (const benchmark of BENCHMARKS) {
     const started = performance.now();
-    goals.push(...(await benchmark.run()));
+    try {
+      goals.push(...(await benchmark.run()));
+    } catch (failure) {
+      // The others still run; the run as a whole fails, since a benchmark that cannot run is broken.
+      console.error(`\n${benchmark.name} could not run:`, failure);
+      goals.push({
+        benchmark: benchmark.name,
+        subject: 'the whole benchmark',
+        goal: '-',
+        figure: 'crashed',
+        met: null,
+      });
+      process.exitCode = 1;
+    }
     console.log(`  (${benchmark.name}: ${((performance.now() - started) / 1000).toFixed(1)} s)`);
   }
   console.log(`\n${droppedLines} log lines were built and dropped.`);
