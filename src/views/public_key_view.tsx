@@ -23,39 +23,12 @@ const QR_CODE_SIZE = 200;
 export function PublicKeyView({ publicKey }: { readonly publicKey: string | null }) {
   const sheet = useOverlayHandle();
   const state = useScreenState(() => new PublicKeyViewState(publicKey, sheet));
-  return (
-    <PublicKeyPanel
-      publicKey={state.publicKey}
-      showQrCode={state.showQrCode}
-      onToggleView={() => {
-        state.toggleView();
-      }}
-      onCopy={() => {
-        void state.copyToClipboard();
-      }}
-      onClose={() => {
-        state.close();
-      }}
-    />
-  );
+  return <PublicKeyContent state={state} />;
 }
 
-export interface PublicKeyPanelProps {
-  readonly publicKey: string | null;
-  readonly showQrCode: boolean;
-  readonly onToggleView: () => void;
-  readonly onCopy: () => void;
-  readonly onClose: () => void;
-}
-
-/** What the sheet draws for one key and mode. */
-export function PublicKeyPanel({
-  publicKey,
-  showQrCode,
-  onToggleView,
-  onCopy,
-  onClose,
-}: PublicKeyPanelProps) {
+/** What the sheet draws of its State. */
+export function PublicKeyContent({ state }: { readonly state: PublicKeyViewState }) {
+  const { publicKey, showQrCode } = state;
   return (
     <div className="mv-public-key-sheet">
       <header className="mv-public-key-sheet-header">
@@ -76,12 +49,16 @@ export function PublicKeyPanel({
               <IconButton
                 icon={showQrCode ? { name: 'text_fields' } : { name: 'qr_code' }}
                 label={showQrCode ? 'Show as text' : 'Show as QR code'}
-                onClick={onToggleView}
+                onClick={() => {
+                  state.toggleView();
+                }}
               />
               <IconButton
                 icon={{ name: 'content_copy' }}
                 label="Copy to clipboard"
-                onClick={onCopy}
+                onClick={() => {
+                  void state.copyToClipboard();
+                }}
               />
             </div>
           )}
@@ -113,7 +90,13 @@ export function PublicKeyPanel({
           )}
         </div>
       </Card>
-      <Button onClick={onClose}>Close</Button>
+      <Button
+        onClick={() => {
+          state.close();
+        }}
+      >
+        Close
+      </Button>
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppTheme, applyTheme } from '../../theme/app_theme';
 import { AddNetworkGallery } from '../../views/add_network_view_gallery';
+import { PublicKeyGallery } from '../../views/public_key_view_gallery';
 import { SettingsViewGallery } from '../../views/settings_view_gallery';
 import { AppShell } from '../app_shell';
 import { Button, IconButton } from '../button';
@@ -51,6 +52,7 @@ function Gallery() {
         <LoginCardSection />
         <NetworksCardSection />
         <OverlaysSection />
+        <PublicKeyGallery />
         <AddNetworkGallery />
         <SettingsViewGallery />
         <GallerySection title="Toolbar">
