@@ -78,7 +78,7 @@ export function Input({
       placeholder={placeholder}
       disabled={disabled}
       fill="outline"
-      type={url ? 'url' : 'text'}
+      type="text"
       inputmode={url ? 'url' : 'text'}
       autocapitalize={url ? 'off' : 'sentences'}
       autocorrect={!url}

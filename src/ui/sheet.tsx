@@ -1,6 +1,9 @@
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { InlineModal } from './inline_modal';
 import './ionic_jsx';
 import type { OverlayEntry, OverlayStack, SheetOptions } from './overlay_stack';
+
+defineContent();
 
 export type { SheetOptions } from './overlay_stack';
 
