@@ -273,6 +273,10 @@ describe('QRScannerView with a camera', () => {
     const toolbar = modal.querySelector('ion-toolbar')!;
     expect(getComputedStyle(toolbar).getPropertyValue('--background').trim()).toBe('#000000');
     expect(getComputedStyle(toolbar.querySelector('ion-title')!).color).toBe('rgb(255, 255, 255)');
+    for (const label of ['Back', 'Torch', 'Switch camera']) {
+      // Bare icons on the black bar, without the tinted tiles of the light app bars.
+      expect(getComputedStyle(iconButton(label)).backgroundColor).toBe('rgba(0, 0, 0, 0)');
+    }
     expect(iconColor(iconButton('Back'))).toBe('rgb(255, 255, 255)');
 
     const stage = modal.querySelector('.mv-qr-scanner-stage')!.getBoundingClientRect();

@@ -1,0 +1,86 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The QR scanner page as a user sees it: the camera image, its buttons and the dialog. */
+export class QrScannerPage {
+  readonly root: Locator;
+  readonly backButton: Locator;
+  readonly torchButton: Locator;
+  readonly cameraButton: Locator;
+  readonly instruction: Locator;
+  /** What the page says in place of the camera image when the camera cannot start. */
+  readonly problem: Locator;
+  readonly detectedDialog: DetectedCodeDialog;
+
+  constructor(readonly page: Page) {
+    // The toolkit's dialog role sits in the modal's shadow; the page's content is the modal's own.
+    this.root = page
+      .locator('ion-modal')
+      .filter({ has: page.getByRole('dialog', { name: 'Scan QR Code' }) });
+    this.backButton = this.root.getByRole('button', { name: 'Back' });
+    this.torchButton = this.root.getByRole('button', { name: 'Torch' });
+    this.cameraButton = this.root.getByRole('button', { name: 'Switch camera' });
+    this.instruction = this.root.getByText('Position the QR code within the frame to scan');
+    this.problem = this.root.getByRole('alert');
+    this.detectedDialog = new DetectedCodeDialog(page);
+  }
+
+  async expectShown(): Promise<void> {
+    await expect(this.root).toBeVisible();
+    await expect(this.instruction).toBeVisible();
+  }
+
+  /** Shown and showing the camera image. */
+  async expectCameraRunning(): Promise<void> {
+    await this.expectShown();
+    await expect
+      .poll(() =>
+        this.root.locator('video').evaluate((video: HTMLVideoElement) => video.videoWidth),
+      )
+      .toBeGreaterThan(0);
+  }
+
+  async expectClosed(): Promise<void> {
+    await expect(this.root).toHaveCount(0);
+  }
+}
+
+/** The dialog "QR Code detected" over the scanner page. */
+export class DetectedCodeDialog {
+  readonly root: Locator;
+  readonly text: Locator;
+  readonly cancelButton: Locator;
+  readonly useUrlButton: Locator;
+
+  constructor(page: Page) {
+    this.root = page
+      .locator('ion-modal')
+      .filter({ has: page.getByRole('dialog', { name: 'QR Code detected' }) });
+    this.text = this.root.getByText(/^URL: /);
+    this.cancelButton = this.root.getByRole('button', { name: 'Cancel' });
+    this.useUrlButton = this.root.getByRole('button', { name: 'Use URL' });
+  }
+
+  /** Open with "URL: " and the text exactly as the code holds it. */
+  async expectShowing(text: string): Promise<void> {
+    await expect(this.root).toHaveCount(1, { timeout: 15_000 });
+    await expect(this.root).toBeVisible();
+    expect(await this.text.textContent()).toBe(`URL: ${text}`);
+  }
+
+  async expectClosed(): Promise<void> {
+    await expect(this.root).toHaveCount(0);
+  }
+
+  /**
+   * Closes the open dialog by `close` and waits for another one to take its place: with the code
+   * still in front of the camera, scanning again brings a new dialog at once.
+   */
+  async expectReopenedAfter(close: () => Promise<void>, text: string): Promise<void> {
+    await this.root.evaluate((modal) => {
+      modal.setAttribute('data-e2e-closed', '');
+    });
+    await close();
+    await expect(this.root.and(this.root.page().locator('[data-e2e-closed]'))).toHaveCount(0);
+    await this.expectShowing(text);
+  }
+}
