@@ -1,0 +1,118 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { AppTheme, applyTheme } from '../theme/app_theme';
+import { Card } from '../ui/card';
+import { mountApp, patience, type MountedApp } from '../ui/testing/app_harness';
+import { PublicKeyWidget } from './public_key_widget';
+import { controlled } from './testing/controlled';
+
+const KEY = 'YWs1LDqQcE5aAqqFzcqRWEtal+g0Cjn5W4Kmhizlnwo=';
+const LONG_KEY = `mivorel1${'q8Zr3vK0xW2pL7cN'.repeat(8)}`;
+
+let app: MountedApp | null = null;
+
+beforeAll(() => {
+  applyTheme(AppTheme.forPlatform());
+});
+
+afterEach(async () => {
+  app?.unmount();
+  app = null;
+  // Lets the history steps of the closed sheets happen before the next test.
+  await new Promise((resolve) => setTimeout(resolve, 50));
+});
+
+/**
+ * The row in a card, laid out by a host that sizes its items by their content (a flex item with
+ * an automatic minimum width), where an unbreakable line would widen the card.
+ */
+async function showRow(publicKey: string | null) {
+  const row = controlled(PublicKeyWidget, { publicKey });
+  app = await mountApp(
+    <div style={{ display: 'flex', padding: 16 }}>
+      <div style={{ flex: '1 1 100%' }}>
+        <Card>{row.element}</Card>
+      </div>
+    </div>,
+  );
+  const root = app.container.querySelector<HTMLElement>('.mv-public-key-row')!;
+  const details = await vi.waitFor(() => {
+    const button = root.querySelector<HTMLIonButtonElement>(
+      'ion-button[title="Public key details"]',
+    );
+    expect(button?.classList.contains('hydrated')).toBe(true);
+    return button!;
+  }, patience);
+  const line = (selector: string) => root.querySelector<HTMLElement>(selector);
+  return { row, root, details, line };
+}
+
+async function shownSheet(): Promise<HTMLElement> {
+  return vi.waitFor(() => {
+    const modal = document.querySelector<HTMLElement>('ion-modal[data-mv-presented]');
+    if (!modal?.querySelector('.mv-public-key-sheet')) throw new Error('the sheet is not shown');
+    return modal;
+  }, patience);
+}
+
+async function closeSheet(sheet: HTMLElement): Promise<void> {
+  const close = [...sheet.querySelectorAll('ion-button')].find((b) => b.textContent === 'Close')!;
+  await userEvent.click(close);
+  await vi.waitFor(() => {
+    expect(document.querySelector('.mv-public-key-sheet')).toBeNull();
+  }, patience);
+}
+
+describe('the identity row', () => {
+  it('shows the key on one line in Courier under its title and subtitle', async () => {
+    const { root, details, line } = await showRow(KEY);
+    expect(root.textContent).toBe(`Public KeyDevice identity${KEY}`);
+    expect(getComputedStyle(line('.mv-public-key-row-title')!).fontWeight).toBe('700');
+    expect(getComputedStyle(line('.mv-public-key-row-subtitle')!).color).toBe('rgb(78, 102, 99)');
+    expect(getComputedStyle(line('.mv-public-key-row-key')!).fontFamily).toMatch(/^Courier\b/);
+    expect(details.disabled).toBe(false);
+  });
+
+  it('shows the placeholder while the key is absent, and still opens the sheet', async () => {
+    const { root, details, line } = await showRow(null);
+    expect(root.textContent).toBe('Public KeyGenerating device identityGenerating...');
+    const placeholder = getComputedStyle(line('.mv-public-key-row-placeholder')!);
+    expect(placeholder.fontFamily).toMatch(/^"?Nunito/);
+    expect(placeholder.color).toBe('rgb(141, 160, 157)');
+    expect(details.disabled).toBe(false);
+
+    await userEvent.click(details);
+    const sheet = await shownSheet();
+    expect(sheet.querySelector('.mv-public-key-box')!.textContent).toBe('Generating...');
+    expect(sheet.querySelector('.mv-public-key-box ion-spinner')).not.toBeNull();
+  });
+
+  it('cuts a long key with an ellipsis on one line, within the card', async () => {
+    const { root, line } = await showRow(LONG_KEY);
+    const key = line('.mv-public-key-row-key')!;
+    const style = getComputedStyle(key);
+    expect([style.whiteSpace, style.textOverflow]).toEqual(['nowrap', 'ellipsis']);
+    expect(key.getBoundingClientRect().height).toBe(parseFloat(style.lineHeight));
+    expect(key.scrollWidth).toBeGreaterThan(key.clientWidth);
+    const card = root.closest('ion-card')!.getBoundingClientRect();
+    expect(root.getBoundingClientRect().right).toBeLessThanOrEqual(card.right);
+    expect(card.right).toBeLessThanOrEqual(innerWidth);
+  });
+
+  it('opens the sheet with its key; an open sheet keeps it, the next one has the new key', async () => {
+    const { row, details } = await showRow(null);
+    await userEvent.click(details);
+    const first = await shownSheet();
+
+    row.set({ publicKey: KEY });
+    await vi.waitFor(() => {
+      expect(document.querySelector('.mv-public-key-row-key')?.textContent).toBe(KEY);
+    }, patience);
+    expect(first.querySelector('.mv-public-key-box')!.textContent).toBe('Generating...');
+    await closeSheet(first);
+
+    await userEvent.click(details);
+    const second = await shownSheet();
+    expect(second.querySelector('.mv-public-key-text')!.textContent).toBe(KEY);
+  });
+});
