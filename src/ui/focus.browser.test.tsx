@@ -74,7 +74,7 @@ describe('focus handles', () => {
       expect(active?.closest('ion-input')).not.toBeNull();
       return active as HTMLInputElement;
     }, patience);
-    expect(input.type).toBe('url');
+    expect(input.inputMode).toBe('url');
 
     await userEvent.keyboard('https://example.com/network.toml{Enter}');
     expect(submitted).toEqual(['https://example.com/network.toml']);
