@@ -1,4 +1,3 @@
-import { Fragment } from 'react';
 import type { ControllerAuthState } from '../models/controller_auth_state';
 import { Button } from '../ui/button';
 import { confirm } from '../ui/dialogs';
@@ -70,9 +69,7 @@ export function ControllerLoginWidget({
       <span className="mv-login-tile mv-login-tile-accent">
         <Icon name="verified_user" variant="outlined" />
       </span>
-      <span className="mv-login-account-title">
-        {breakableAfterAt(accountTitle(status, email))}
-      </span>
+      <span className="mv-login-account-title">{accountTitle(status, email)}</span>
       {action ? (
         <Button
           variant="text"
@@ -91,18 +88,4 @@ export function ControllerLoginWidget({
       ) : null}
     </div>
   );
-}
-
-/** The text with a line-break opportunity after each "@", so that an address wraps there. */
-function breakableAfterAt(text: string) {
-  return text.split('@').map((part, index) => (
-    <Fragment key={index}>
-      {index > 0 ? (
-        <>
-          @<wbr />
-        </>
-      ) : null}
-      {part}
-    </Fragment>
-  ));
 }

@@ -5,7 +5,7 @@ import { FocusNode } from '../../platform/focus_node';
 import { setMockMethodCallHandler } from '../../platform/method_channel';
 import type { NetworksMap, NetworkSwitches } from '../../widgets/networks_widget_state';
 
-export const SAMPLE_EMAIL = 'ada.lovelace@example.com';
+export const SAMPLE_EMAIL = 'ada@example.com';
 
 function networksOf(...entries: [url: string, disabled: boolean, name?: string][]): NetworksMap {
   return new Map(
@@ -51,6 +51,10 @@ export const sampleAuthStates = {
   pending: new ControllerAuthState(ControllerAuthStatus.pending),
   failed: new ControllerAuthState(ControllerAuthStatus.failed),
   loggedIn: new ControllerAuthState(ControllerAuthStatus.loggedIn, SAMPLE_EMAIL),
+  loggedInWithLongEmail: new ControllerAuthState(
+    ControllerAuthStatus.loggedIn,
+    'ada.lovelace.countess@analytical-engines.example',
+  ),
   loggedInWithoutEmail: new ControllerAuthState(ControllerAuthStatus.loggedIn),
 };
 

@@ -81,6 +81,7 @@ const loginSpecimens: readonly [
   ['login failed', sampleAuthStates.failed, {}],
   ['logged in (VPN off: plain confirmation)', sampleAuthStates.loggedIn, {}],
   ['logged in, VPN on', sampleAuthStates.loggedIn, { isVpnConnected: true }],
+  ['logged in with a long e-mail, which wraps', sampleAuthStates.loggedInWithLongEmail, {}],
   ['logged in without an e-mail', sampleAuthStates.loggedInWithoutEmail, {}],
   ['logging out', sampleAuthStates.loggedIn, { isLoggingOut: true }],
 ];
