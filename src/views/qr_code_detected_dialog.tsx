@@ -1,4 +1,3 @@
-import type { ReactElement } from 'react';
 import { Button } from '../ui/button';
 import { DialogLayout } from '../ui/dialogs';
 import type { Navigator } from '../ui/navigator';
@@ -15,7 +14,7 @@ export function detectedCodeDialog(navigator: Navigator): DetectedCodeDialog {
   return (text) =>
     new Promise((resolve) => {
       let useIt = false;
-      const dialog: ReactElement = (
+      const dialog = (
         <QrCodeDetectedDialog
           text={text}
           onUse={() => {

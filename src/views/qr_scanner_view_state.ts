@@ -8,8 +8,6 @@ import {
 import { lifecycle } from '../platform/lifecycle';
 import { ScreenState } from '../platform/screen_state';
 
-export type { CameraFacing, CameraStatus, DetectedCode } from '../platform/camera_scanner';
-
 /**
  * Shows the dialog "QR Code detected" for `text` and answers once it has closed: true for
  * "Use URL"; false for "Cancel" and for a close without either button (a tap outside, Escape,
