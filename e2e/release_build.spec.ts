@@ -36,4 +36,38 @@ test.describe('the release build', () => {
     await page.waitForTimeout(3500); // one monitoring tick
     expect(printed).toEqual([]);
   });
+
+  test('refuses scripts that the app did not ship, and violates its own policy nowhere', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (globalThis as { __violations?: string[] }).__violations = seen;
+      document.addEventListener('securitypolicyviolation', (event) => {
+        seen.push(`${event.violatedDirective} ${event.blockedURI}`);
+      });
+    });
+    await page.goto('/?demoReset=1');
+    await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible();
+    const policy = await page
+      .locator('meta[http-equiv="Content-Security-Policy"]')
+      .getAttribute('content');
+    const scriptSources = policy
+      ?.split(';')
+      .map((directive) => directive.trim())
+      .find((directive) => directive.startsWith('script-src '));
+    expect(scriptSources).toBe("script-src 'self' 'wasm-unsafe-eval'");
+    const ranInline = await page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = '(globalThis).__inlineRan = true';
+      document.head.append(script);
+      return (globalThis as { __inlineRan?: boolean }).__inlineRan === true;
+    });
+    expect(ranInline).toBe(false);
+    const violations = await page.evaluate(
+      () => (globalThis as { __violations?: string[] }).__violations ?? [],
+    );
+    // The one refused script is the probe above.
+    expect(violations).toEqual(['script-src-elem inline']);
+  });
 });
