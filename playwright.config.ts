@@ -22,7 +22,7 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium(), args: chromiumArgs },
   },
   webServer: {
-    command: `npx vite build --logLevel warn --outDir ${dist} --emptyOutDir && npx vite preview --port ${port} --strictPort --outDir ${dist} --bypass-lock`,
+    command: `npx vite build --logLevel warn --outDir ${dist} --emptyOutDir --bypass-lock && npx vite preview --port ${port} --strictPort --outDir ${dist} --bypass-lock`,
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: false,
     timeout: 120_000,
