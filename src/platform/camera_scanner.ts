@@ -62,9 +62,10 @@ const facingModes = { back: 'environment', front: 'user' } as const;
  * ignored: the next frame is read as usual.
  */
 export class CameraScanner implements CodeScanner {
-  private static log: Log | undefined;
-  private static get logger(): Log {
-    return (CameraScanner.log ??= new Log('CameraScanner'));
+  private static lazyLog: Log | undefined;
+  /** Class-wide, made on first use; named `log` so that the release build strips its calls. */
+  private static get log(): Log {
+    return (CameraScanner.lazyLog ??= new Log('CameraScanner'));
   }
 
   #status: CameraStatus = 'idle';
@@ -143,7 +144,7 @@ export class CameraScanner implements CodeScanner {
   #enqueue(step: () => Promise<void>): Promise<void> {
     const run = this.#queue.then(() => (this.#disposed ? undefined : step()));
     this.#queue = run.catch((failure: unknown) => {
-      CameraScanner.logger.error(`Camera request failed: ${String(failure)}`);
+      CameraScanner.log.error(`Camera request failed: ${String(failure)}`);
     });
     return this.#queue;
   }
@@ -155,7 +156,7 @@ export class CameraScanner implements CodeScanner {
     try {
       stream = await this.#requestCamera();
     } catch (failure) {
-      CameraScanner.logger.warn(`Camera could not start: ${failureName(failure)}`);
+      CameraScanner.log.warn(`Camera could not start: ${failureName(failure)}`);
       this.#setStatus(statusAfter(failure));
       return;
     }
@@ -167,7 +168,7 @@ export class CameraScanner implements CodeScanner {
     try {
       await view.play();
     } catch (failure) {
-      CameraScanner.logger.warn(`Camera image could not be shown: ${failureName(failure)}`);
+      CameraScanner.log.warn(`Camera image could not be shown: ${failureName(failure)}`);
       this.#release();
       this.#setStatus('failed');
       return;
@@ -226,14 +227,14 @@ export class CameraScanner implements CodeScanner {
     try {
       await track.applyConstraints({ advanced: [torch] });
     } catch (failure) {
-      CameraScanner.logger.warn(`Torch could not be set: ${failureName(failure)}`);
+      CameraScanner.log.warn(`Torch could not be set: ${failureName(failure)}`);
     }
   }
 
   #loadReader(): Promise<BarcodeReader> {
     const reader = import('./barcode_reader').then((module) => module.loadBarcodeReader());
     reader.catch((failure: unknown) => {
-      CameraScanner.logger.error(`Barcode reader could not load: ${String(failure)}`);
+      CameraScanner.log.error(`Barcode reader could not load: ${String(failure)}`);
     });
     return reader;
   }

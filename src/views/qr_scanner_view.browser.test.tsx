@@ -212,15 +212,14 @@ describe('QRScannerView with a camera', () => {
     expect(iconColor(switchCamera)).toBe('rgb(255, 255, 255)');
 
     await userEvent.click(torch);
+    // The toolkit fades the colour briefly.
     await vi.waitFor(() => {
-      expect(shownIcon(torch)).toBe('flash_on');
+      expect([shownIcon(torch), iconColor(torch)]).toEqual(['flash_on', 'rgb(255, 235, 59)']);
     }, patience);
-    expect(iconColor(torch)).toBe('rgb(255, 235, 59)');
     await userEvent.click(torch);
     await vi.waitFor(() => {
-      expect(shownIcon(torch)).toBe('flash_off');
+      expect([shownIcon(torch), iconColor(torch)]).toEqual(['flash_off', 'rgb(158, 158, 158)']);
     }, patience);
-    expect(iconColor(torch)).toBe('rgb(158, 158, 158)');
 
     await userEvent.click(switchCamera);
     await vi.waitFor(() => {
