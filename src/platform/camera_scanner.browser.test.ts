@@ -213,9 +213,10 @@ describe('CameraScanner', () => {
     const camera = scanner();
     await camera.start(video);
     expect(camera.status).toBe(status);
-    // What it cannot serve changes nothing and fails nothing.
+    // What it cannot serve changes nothing and fails nothing; a stop leaves the reason.
     await camera.toggleTorch();
     await camera.switchCamera();
+    await camera.stop();
     expect(camera.status).toBe(status);
   });
 });

@@ -35,7 +35,7 @@ export interface CodeScanner {
   subscribe(listener: () => void): () => void;
   /** Shows the camera in `view` and starts reading codes; nothing when it already runs. */
   start(view: HTMLVideoElement): Promise<void>;
-  /** Stops reading and releases the camera; `start` takes it again. */
+  /** Stops reading and releases the camera; `start` takes it again. A failure's status stays. */
   stop(): Promise<void>;
   toggleTorch(): Promise<void>;
   /** Changes between the back and the front camera. */
@@ -107,7 +107,9 @@ export class CameraScanner implements CodeScanner {
   stop(): Promise<void> {
     return this.#enqueue(() => {
       this.#release();
-      this.#setStatus('stopped');
+      // A camera that could not start stays explained: a refusal in particular must outlast
+      // the pause that the system's permission prompt itself may cause.
+      if (this.#status === 'running') this.#setStatus('stopped');
       return Promise.resolve();
     });
   }

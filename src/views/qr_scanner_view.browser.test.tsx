@@ -338,9 +338,12 @@ describe('QRScannerView without a camera', () => {
     await vi.waitFor(() => {
       expect(refused).toHaveBeenCalledTimes(1);
     }, patience);
+    // As when the system's permission prompt itself paused the app.
     lifecycleSource.emit('paused');
+    await sleep(100);
     lifecycleSource.emit('resumed');
     await sleep(100);
     expect(refused).toHaveBeenCalledTimes(1);
+    expect(scannerPage()!.querySelector('[role="alert"]')).not.toBeNull();
   });
 });
