@@ -1,4 +1,5 @@
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import type { CSSProperties } from 'react';
 import { InlineModal } from './inline_modal';
 import './ionic_jsx';
 import type { OverlayEntry, OverlayStack, SheetOptions } from './overlay_stack';
@@ -36,6 +37,11 @@ export function SheetModal({
       </InlineModal>
     );
   }
+  // At its highest breakpoint below 1 the panel's lower part lies below the screen's edge: the
+  // content gets that much more room at its end, so that its last part can be scrolled into view.
+  const hiddenBelow = {
+    '--mv-sheet-hidden-fraction': String(1 - Math.max(...options.breakpoints)),
+  } as CSSProperties;
   return (
     <InlineModal
       entry={entry}
@@ -47,7 +53,9 @@ export function SheetModal({
       }}
     >
       <div className="ion-page mv-sheet">
-        <ion-content className="mv-sheet-content">{content}</ion-content>
+        <ion-content className="mv-sheet-content" style={hiddenBelow}>
+          {content}
+        </ion-content>
       </div>
     </InlineModal>
   );
