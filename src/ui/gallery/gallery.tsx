@@ -2,6 +2,10 @@ import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppTheme, applyTheme } from '../../theme/app_theme';
 import { AddNetworkGallery } from '../../views/add_network_view_gallery';
+import {
+  DeleteNetworkGallery,
+  NetworkDetailsGallery,
+} from '../../views/network_details_view_gallery';
 import { PublicKeyGallery } from '../../views/public_key_view_gallery';
 import { SettingsViewGallery } from '../../views/settings_view_gallery';
 import { AppShell } from '../app_shell';
@@ -54,6 +58,8 @@ function Gallery() {
         <OverlaysSection />
         <PublicKeyGallery />
         <AddNetworkGallery />
+        <NetworkDetailsGallery />
+        <DeleteNetworkGallery />
         <SettingsViewGallery />
         <GallerySection title="Toolbar">
           <Specimen caption="app bar with actions" wide>
