@@ -4,16 +4,26 @@
  * goals take the call apart layer by layer, to show where the time goes.
  */
 import { MivorelAgentConfigAdapter } from '../src/adapters/mivorel_agent_config_adapter';
-import { MethodChannel, setHostTransport } from '../src/platform/method_channel';
-import type { HostTransport } from '../src/platform/method_channel';
+import {
+  MethodChannel,
+  setHostTransport,
+  type HostTransport,
+} from '../src/platform/method_channel';
 import {
   decodeEnvelope,
   encodeMethodCall,
   encodeSuccessEnvelope,
 } from '../src/platform/standard_codec';
-import { expectInteger } from '../src/services/answer_types';
 import { MivorelAgentChannelService as Agent } from '../src/services/mivorel_agent_channel_service';
-import { bareRoundTrips, CONFIG_PATH, counting, instantHost, seededDemoHost } from './hosts';
+import { check, heldList, sameBytes, sentBytes } from './call_fixtures';
+import {
+  AGENT_CHANNEL,
+  bareRoundTrips,
+  CONFIG_PATH,
+  counting,
+  instantHost,
+  seededDemoHost,
+} from './hosts';
 import { compare } from './measure';
 import {
   COMPARED_HEADER,
@@ -24,37 +34,9 @@ import {
   type GoalResult,
 } from './report';
 
-const AGENT_CHANNEL = 'io.mivorel/mivorel_agent';
 const BENCHMARK = 'bridge';
 const CALL_LIMIT = 1.5;
 const SIZES = [10, 100, 1000];
-
-/** The bytes a call puts on the wire, caught by a host that records them. */
-async function sentBytes(run: () => Promise<unknown>, reply: Uint8Array): Promise<Uint8Array> {
-  const sent: Uint8Array[] = [];
-  setHostTransport({
-    send: (_channel, message) => {
-      sent.push(message);
-      return Promise.resolve(reply);
-    },
-  });
-  await run();
-  const [message] = sent;
-  if (sent.length !== 1 || !message) throw new Error(`The call sent ${sent.length} messages`);
-  return message;
-}
-
-function check(condition: boolean, what: string): void {
-  if (!condition) throw new Error(`Benchmark set-up went wrong: ${what}`);
-}
-
-/** A list handle of the demo host, held for the whole benchmark. */
-async function heldList(host: HostTransport): Promise<number | bigint> {
-  setHostTransport(host);
-  const list = await Agent.getNetworks(CONFIG_PATH);
-  check(list !== null, 'the demo host listed no networks');
-  return expectInteger(list?.get('networksPtr') ?? null, 'networksPtr');
-}
 
 async function singleCall(goals: GoalResult[]): Promise<void> {
   const demo = seededDemoHost(10);
@@ -67,7 +49,7 @@ async function singleCall(goals: GoalResult[]): Promise<void> {
     ['index', 0],
   ]);
   check(
-    Buffer.from(call).equals(Buffer.from(encodeMethodCall('getNetworkName', argument))),
+    sameBytes(call, encodeMethodCall('getNetworkName', argument)),
     'the service sent other bytes than the codec writes for the call',
   );
   const channel = new MethodChannel(AGENT_CHANNEL);

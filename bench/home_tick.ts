@@ -2,16 +2,14 @@
  * One monitoring tick of the home screen's State in which nothing changed (VPN status, config
  * reload check, controller refresh), against as many bare round trips as the host counted.
  */
-import { lifecycle } from '../src/platform/lifecycle';
 import { setHostTransport, type HostTransport } from '../src/platform/method_channel';
-import { notices } from '../src/platform/notices';
 import { encodeMethodCall, encodeSuccessEnvelope } from '../src/platform/standard_codec';
-import { urlOpener } from '../src/platform/url_opener';
-import { HomeViewState } from '../src/views/home_view_state';
+import { check } from './call_fixtures';
+import { installQuietPlatform, startHome, takeNoticesShown } from './home_driver';
 import {
+  AGENT_CHANNEL,
   bareRoundTrips,
   callsByMethod,
-  CONFIG_PATH,
   counting,
   instantHost,
   seededDemoHost,
@@ -22,55 +20,10 @@ import { COMPARED_HEADER, comparedRow, overheadNote, printTable, type GoalResult
 const BENCHMARK = 'home tick';
 const LIMIT = 1.5;
 const SIZES = [10, 100, 1000];
-const AGENT_CHANNEL = 'io.mivorel/mivorel_agent';
 
 /** One turn of the event loop: with a host that answers at once, a tick is over by then. */
 function turn(): Promise<void> {
   return new Promise((resolve) => setImmediate(resolve));
-}
-
-function check(condition: boolean, what: string): void {
-  if (!condition) throw new Error(`Benchmark set-up went wrong: ${what}`);
-}
-
-let noticesShown = 0;
-
-function installQuietPlatform(): void {
-  notices.install({
-    show: () => {
-      noticesShown += 1;
-    },
-  });
-  urlOpener.install({
-    canOpen: () => Promise.resolve(false),
-    openExternal: () => Promise.resolve(false),
-  });
-  lifecycle.install({ addObserver: () => () => undefined });
-}
-
-/**
- * Starts the State as its View does. Its 3-second timer is caught instead of started: the
- * benchmark runs the very callback the timer would run, when it wants, and no stray tick
- * falls into a measurement.
- */
-function startHome(): { state: HomeViewState; tick: () => void } {
-  const state = new HomeViewState(CONFIG_PATH);
-  const realSetInterval = globalThis.setInterval;
-  const caught: (() => void)[] = [];
-  globalThis.setInterval = ((handler: () => void) => {
-    caught.push(handler);
-    // A timer that never fires, so that the State's own cancel has something to clear.
-    return realSetInterval(() => undefined, 2 ** 31 - 1);
-  }) as unknown as typeof setInterval;
-  try {
-    state.init();
-  } finally {
-    globalThis.setInterval = realSetInterval;
-  }
-  const [tick] = caught;
-  if (caught.length !== 1 || !tick)
-    throw new Error(`The home screen started ${caught.length} timers`);
-  return { state, tick };
 }
 
 /** Turns until the host has been quiet for a turn. */
@@ -145,7 +98,7 @@ export async function runHomeTickBenchmarks(): Promise<GoalResult[]> {
   const rows: string[][] = [];
   const notes: string[] = [];
   for (const n of SIZES) {
-    noticesShown = 0;
+    takeNoticesShown();
     const { compared, calls, methods, ticks, redraws } = await measureTicks(n, instant, call);
     const { row, goal } = comparedRow(
       BENCHMARK,
@@ -158,7 +111,7 @@ export async function runHomeTickBenchmarks(): Promise<GoalResult[]> {
     notes.push(
       `n = ${n}: ${calls} calls per tick = ${callsByMethod(methods)}`,
       `  ${overheadNote('tick', compared, calls, LIMIT)}`,
-      `  ${ticks} ticks made ${redraws} redraws and showed ${noticesShown} notices`,
+      `  ${ticks} ticks made ${redraws} redraws and showed ${takeNoticesShown()} notices`,
     );
   }
   setHostTransport(null);

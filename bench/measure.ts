@@ -2,10 +2,9 @@
  * Timing of asynchronous operations side by side: every case and its baseline run in the same
  * rounds, in turn and in a rotating order, so that machine noise (other processes, GC, CPU
  * frequency) falls on all of them. Each round times a batch of iterations long enough for the
- * clock; ratios are taken round by round and summarised by their median.
+ * clock; ratios are taken round by round and summarised by their median. It runs in Node and
+ * in a browser page alike.
  */
-import { performance } from 'node:perf_hooks';
-
 export type Operation = () => Promise<unknown>;
 
 /** Median and the 10th and 90th percentiles of a set of samples. */

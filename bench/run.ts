@@ -5,6 +5,7 @@
  */
 import { cpus } from 'node:os';
 import { setLogSink } from '../src/platform/log';
+import { runBridgeBrowserBenchmarks } from './bridge_browser';
 import { runBridgeBenchmarks } from './bridge_call';
 import { runHomeBrowserBenchmarks } from './home_browser';
 import { runHomeTickBenchmarks } from './home_tick';
@@ -19,6 +20,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   { name: 'bridge calls', run: runBridgeBenchmarks },
   { name: 'home screen monitoring tick', run: runHomeTickBenchmarks },
   { name: 'home screen in Chromium', run: runHomeBrowserBenchmarks },
+  { name: 'bridge and tick in Chromium', run: runBridgeBrowserBenchmarks },
   // The start-up benchmark goes here: cold start of the app against a plain React page, both
   // served from a fresh release build, as { name: 'start-up', run: runStartupBenchmark }.
 ];
@@ -34,7 +36,7 @@ async function main(): Promise<void> {
   });
   console.log(`Benchmarks on Node ${process.version}, ${cpus().length} CPUs.`);
   console.log(
-    'In Node (1, 2) the code runs as in development: every log line is built and handed to a sink that drops it, so its cost is counted. In Chromium (3) the release build runs, which strips log statements.',
+    'In Node (1, 2) the code runs as in development: every log line is built and handed to a sink that drops it, so its cost is counted, and the "bare round trip" is one already resolved promise: these rows show what the front end costs per call. In Chromium (3, 4) the release build runs, which strips log statements; 4 repeats 1 and 2 over a MessagePort to a host in a worker or on the page\'s thread, a transport that crosses a real boundary.',
   );
   const goals: GoalResult[] = [];
   for (const benchmark of BENCHMARKS) {

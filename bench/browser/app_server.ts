@@ -7,6 +7,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, preview } from 'vite';
+import { stripLogCalls } from '../../scripts/strip_log_calls';
 
 export interface ServedApp {
   readonly url: string;
@@ -29,18 +30,20 @@ function freePort(): Promise<number> {
   });
 }
 
-async function bundleHostScript(): Promise<string> {
+/**
+ * One script of the benchmarks as a release bundle: production mode, log statements stripped
+ * as in the app's own build, everything in one IIFE that runs as a classic script.
+ */
+export async function bundleScript(entry: string, name: string): Promise<string> {
   const output = await build({
     configFile: false,
     logLevel: 'error',
+    plugins: [stripLogCalls()],
     build: {
       write: false,
       minify: false,
-      lib: {
-        entry: join(import.meta.dirname, 'page_host.ts'),
-        formats: ['iife'],
-        name: 'mivorelBenchHost',
-      },
+      target: 'es2022',
+      lib: { entry: join(import.meta.dirname, entry), formats: ['iife'], name },
     },
   });
   const results = Array.isArray(output) ? output : [output];
@@ -48,13 +51,13 @@ async function bundleHostScript(): Promise<string> {
     // The entry chunk comes first.
     if ('output' in result) return result.output[0].code;
   }
-  throw new Error('The page host was not bundled');
+  throw new Error(`${entry} was not bundled`);
 }
 
 export async function serveApp(): Promise<ServedApp> {
   const outDir = await mkdtemp(join(tmpdir(), 'mivorel-bench-'));
   await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
-  const hostScript = await bundleHostScript();
+  const hostScript = await bundleScript('page_host.ts', 'mivorelBenchHost');
   const port = await freePort();
   const server = await preview({
     logLevel: 'error',
