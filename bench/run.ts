@@ -10,6 +10,7 @@ import { runBridgeBenchmarks } from './bridge_call';
 import { runHomeBrowserBenchmarks } from './home_browser';
 import { runHomeTickBenchmarks } from './home_tick';
 import { printSummary, type GoalResult } from './report';
+import { runStartupBenchmark } from './startup';
 
 interface Benchmark {
   readonly name: string;
@@ -21,12 +22,11 @@ const BENCHMARKS: readonly Benchmark[] = [
   { name: 'home screen monitoring tick', run: runHomeTickBenchmarks },
   { name: 'home screen in Chromium', run: runHomeBrowserBenchmarks },
   { name: 'bridge and tick in Chromium', run: runBridgeBrowserBenchmarks },
-  // The start-up benchmark goes here: cold start of the app against a plain React page, both
-  // served from a fresh release build, as { name: 'start-up', run: runStartupBenchmark }.
+  { name: 'start-up', run: runStartupBenchmark },
 ];
 
 /** Benchmarks that are planned but not built; the summary names them. */
-const PENDING: readonly string[] = ['start-up (cold start against a plain React page)'];
+const PENDING: readonly string[] = [];
 
 async function main(): Promise<void> {
   // Every log line is still built and handed over, so its cost is counted; it is then dropped.
