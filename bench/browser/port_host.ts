@@ -3,7 +3,7 @@
  * arrives. It runs in the host worker or, for the same-thread case, in the page itself.
  */
 import { counting, instantHost, seededDemoHost } from '../hosts';
-import type { FromHost, HostSpec, ToHost } from './port_protocol';
+import type { CallMessage, FromHost, HostSpec, ToHost } from './port_protocol';
 
 export function servePort(port: MessagePort, spec: HostSpec): void {
   const host = counting(
@@ -12,6 +12,14 @@ export function servePort(port: MessagePort, spec: HostSpec): void {
   const post = (message: FromHost) => {
     port.postMessage(message);
   };
+  // Every call gets an answer: a host that fails, even before its promise, answers the failure.
+  const answer = async (request: CallMessage) => {
+    try {
+      post({ id: request.id, reply: await host.send(request.channel, request.message) });
+    } catch (failure) {
+      post({ id: request.id, failure: String(failure) });
+    }
+  };
   port.onmessage = (event: MessageEvent<ToHost>) => {
     const request = event.data;
     if ('recordMethods' in request) {
@@ -19,13 +27,6 @@ export function servePort(port: MessagePort, spec: HostSpec): void {
       host.methods = request.recordMethods ? [] : null;
       return;
     }
-    host.send(request.channel, request.message).then(
-      (reply) => {
-        post({ id: request.id, reply });
-      },
-      (failure: unknown) => {
-        post({ id: request.id, failure: String(failure) });
-      },
-    );
+    void answer(request);
   };
 }
