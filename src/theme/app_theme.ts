@@ -1,7 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import '@ionic/core/css/core.css';
 import './app_theme.css';
-import { lightSchemeFromSeed } from './color_scheme';
 import {
   accentColor,
   dangerColor,
@@ -14,6 +13,7 @@ import {
   tintColor,
   white,
 } from './palette';
+import { primarySeedScheme } from './seed_scheme';
 import {
   typeScaleRoles,
   type AppThemeData,
@@ -72,7 +72,7 @@ export class AppTheme {
    */
   static forPlatform(platform: PlatformInfo = AppTheme.currentPlatform()): AppThemeData {
     const colorScheme = Object.freeze({
-      ...lightSchemeFromSeed(primaryColor),
+      ...primarySeedScheme,
       primary: primaryColor,
       secondary: accentColor,
       surface: white,

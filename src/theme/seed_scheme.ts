@@ -1,0 +1,56 @@
+import type { ColorScheme } from './theme_data';
+
+/**
+ * The light Material Design 3 scheme ("tonal spot", standard contrast) that
+ * @material/material-color-utilities grows from `primaryColor`, written out: growing it at
+ * start-up costs a phone tens of milliseconds before the first draw, and its code. Its test
+ * compares every role with the library's, so a new seed fails it until this is grown again.
+ */
+export const primarySeedScheme: ColorScheme = Object.freeze({
+  primary: 0xff006b5f,
+  onPrimary: 0xffffffff,
+  primaryContainer: 0xff9ef2e3,
+  onPrimaryContainer: 0xff005048,
+  primaryFixed: 0xff9ef2e3,
+  primaryFixedDim: 0xff82d5c7,
+  onPrimaryFixed: 0xff00201c,
+  onPrimaryFixedVariant: 0xff005048,
+  inversePrimary: 0xff82d5c7,
+  secondary: 0xff4a635e,
+  onSecondary: 0xffffffff,
+  secondaryContainer: 0xffcce8e2,
+  onSecondaryContainer: 0xff334b47,
+  secondaryFixed: 0xffcce8e2,
+  secondaryFixedDim: 0xffb1ccc6,
+  onSecondaryFixed: 0xff06201c,
+  onSecondaryFixedVariant: 0xff334b47,
+  tertiary: 0xff456179,
+  onTertiary: 0xffffffff,
+  tertiaryContainer: 0xffcbe6ff,
+  onTertiaryContainer: 0xff2d4960,
+  tertiaryFixed: 0xffcbe6ff,
+  tertiaryFixedDim: 0xffadcae5,
+  onTertiaryFixed: 0xff001e31,
+  onTertiaryFixedVariant: 0xff2d4960,
+  error: 0xffba1a1a,
+  onError: 0xffffffff,
+  errorContainer: 0xffffdad6,
+  onErrorContainer: 0xff93000a,
+  surface: 0xfff4fbf8,
+  onSurface: 0xff161d1b,
+  surfaceDim: 0xffd5dbd9,
+  surfaceBright: 0xfff4fbf8,
+  surfaceContainerLowest: 0xffffffff,
+  surfaceContainerLow: 0xffeff5f2,
+  surfaceContainer: 0xffe9efec,
+  surfaceContainerHigh: 0xffe3eae7,
+  surfaceContainerHighest: 0xffdde4e1,
+  onSurfaceVariant: 0xff3f4946,
+  inverseSurface: 0xff2b3230,
+  inverseOnSurface: 0xffecf2ef,
+  outline: 0xff6f7976,
+  outlineVariant: 0xffbec9c5,
+  shadow: 0xff000000,
+  scrim: 0xff000000,
+  surfaceTint: 0xff006b5f,
+});
