@@ -41,20 +41,30 @@ const BOUNDARIES: readonly { readonly boundary: Boundary; readonly label: string
 
 const BOUNDARY_NOTES = [
   'transport: a HostTransport over a MessagePort; each call posts { id, channel, bytes } and its reply',
-  '  comes back as { id, bytes }, the Uint8Array copied by postMessage both ways (no base64)',
+  '  comes back as { id, bytes }, the Uint8Array copied by postMessage both ways (no base64);',
+  "  measured and baseline alike pay the transport's id bookkeeping and the host's call count",
   '"worker": the host runs in a dedicated Worker, another thread, as the native side of the shell does;',
   '"same thread": the host runs on the page\'s thread behind a MessageChannel (each hop is a task)',
 ];
 
 type Method = keyof BridgeBench;
 
+/** The longest case takes about 20 s; a case that waits for a reply that never comes stops here. */
+const CASE_TIMEOUT_MS = 120_000;
+
 /** Runs one entry point of the page's bench and answers its figures. */
-function inPage<M extends Method>(
+async function inPage<M extends Method>(
   page: Page,
   method: M,
   ...args: Parameters<BridgeBench[M]>
 ): Promise<Awaited<ReturnType<BridgeBench[M]>>> {
-  return page.evaluate(
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new Error(`${method}(${args.join(', ')}) did not end within ${CASE_TIMEOUT_MS} ms`));
+    }, CASE_TIMEOUT_MS);
+  });
+  const figures = page.evaluate(
     ([name, parameters]) => {
       const bench = globalThis.__bridgeBench;
       if (!bench) throw new Error('The bench page did not start');
@@ -63,6 +73,11 @@ function inPage<M extends Method>(
     },
     [method, args] as const,
   ) as Promise<Awaited<ReturnType<BridgeBench[M]>>>;
+  try {
+    return await Promise.race([figures, timedOut]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 async function singleCalls(page: Page, goals: GoalResult[]): Promise<void> {
