@@ -95,6 +95,7 @@ export function comparedRow(
  */
 export function overheadNote(subject: string, compared: Compared, calls: number, limit: number) {
   const perCall = (compared.measured.median - compared.baseline.median) / calls;
+  if (perCall <= 0) return `${subject}: no time added per call above the round trips' noise`;
   return `${subject}: ${micros(perCall)} added per call; the goal holds once a bare round trip costs >= ${micros(perCall / (limit - 1))}`;
 }
 
