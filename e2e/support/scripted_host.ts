@@ -7,8 +7,22 @@ import {
 } from '../../src/platform/standard_codec';
 import { PlatformException } from '../../src/platform/exceptions';
 
+/** Bytes sent back exactly as given, for answers that break the wire format. */
+export class RawReply {
+  constructor(readonly bytes: Uint8Array) {}
+}
+
+/** What the host sends back for one call: a value, or raw bytes. */
+export type Reply = WireValue | RawReply;
+
 /** What a scripted method answers; throw a PlatformException for a host error. */
-export type ScriptedAnswer = (argument: WireValue) => WireValue | Promise<WireValue>;
+export type ScriptedAnswer = (argument: WireValue) => Reply | Promise<Reply>;
+
+/**
+ * Wraps every scripted call: it may wait, answer in place of the script (a value, raw bytes or a
+ * thrown PlatformException), or pass the call on with `next`.
+ */
+export type CallFilter = (call: HostCall, next: () => Promise<Reply>) => Promise<Reply>;
 
 export interface HostCall {
   readonly channel: string;
@@ -24,6 +38,8 @@ export interface HostCall {
 export class ScriptedHost {
   readonly calls: HostCall[] = [];
   private readonly answers = new Map<string, ScriptedAnswer>();
+  private readonly filters: CallFilter[] = [];
+  private readonly waiters: Array<{ method: string; answered: () => void }> = [];
 
   static async install(page: Page): Promise<ScriptedHost> {
     const host = new ScriptedHost();
@@ -57,26 +73,48 @@ export class ScriptedHost {
     return this;
   }
 
+  /** Wraps every call from now on, outside the filters added before; returns its removal. */
+  use(filter: CallFilter): () => void {
+    this.filters.push(filter);
+    return () => {
+      this.filters.splice(this.filters.indexOf(filter), 1);
+    };
+  }
+
+  /** Resolves once the next call of `method` has been answered, when its reply leaves. */
+  nextAnswer(method: string): Promise<void> {
+    return new Promise((answered) => this.waiters.push({ method, answered }));
+  }
+
   callsOf(method: string): HostCall[] {
     return this.calls.filter((call) => call.method === method);
   }
 
   private async receive(channel: string, message: string): Promise<string | null> {
-    const { method, argument } = decodeMethodCall(Buffer.from(message, 'base64'));
-    this.calls.push({ channel, method, argument });
-    const answer = this.answers.get(`${channel} ${method}`);
+    const call = { channel, ...decodeMethodCall(Buffer.from(message, 'base64')) };
+    this.calls.push(call);
+    const answer = this.answers.get(`${channel} ${call.method}`);
     if (!answer) return null;
-    try {
-      return Buffer.from(encodeSuccessEnvelope(await answer(argument))).toString('base64');
-    } catch (failure) {
-      if (!(failure instanceof PlatformException)) throw failure;
-      const envelope = encodeErrorEnvelope(
-        failure.code,
-        failure.message,
-        failure.details as WireValue,
-      );
-      return Buffer.from(envelope).toString('base64');
+    const run = this.filters.reduce<() => Promise<Reply>>(
+      (next, filter) => () => filter(call, next),
+      async () => answer(call.argument),
+    );
+    const reply = Buffer.from(await encodeReply(run)).toString('base64');
+    for (const waiter of this.waiters.filter((candidate) => candidate.method === call.method)) {
+      this.waiters.splice(this.waiters.indexOf(waiter), 1);
+      waiter.answered();
     }
+    return reply;
+  }
+}
+
+async function encodeReply(run: () => Promise<Reply>): Promise<Uint8Array> {
+  try {
+    const reply = await run();
+    return reply instanceof RawReply ? reply.bytes : encodeSuccessEnvelope(reply);
+  } catch (failure) {
+    if (!(failure instanceof PlatformException)) throw failure;
+    return encodeErrorEnvelope(failure.code, failure.message, failure.details as WireValue);
   }
 }
 
