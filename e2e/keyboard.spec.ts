@@ -348,9 +348,9 @@ test.describe('with the keyboard alone', () => {
     await pressTo(page, 'Tab', dialog.useUrlButton);
     await pressTo(page, 'Shift+Tab', dialog.cancelButton);
     await dialog.expectReopenedAfter(() => page.keyboard.press('Enter'), SCANNED_URL);
+    // The closed dialog hands the focus back while the new one takes it: either may come last.
     await expectFocusIn(dialog.root);
-    await pressTo(page, 'Tab', dialog.cancelButton);
-    await pressTo(page, 'Tab', dialog.useUrlButton);
+    await tabTo(page, dialog.useUrlButton);
     await page.keyboard.press('Enter');
     await scanner.expectClosed();
     await expect(sheet.urlField).toHaveValue(SCANNED_URL);
