@@ -11,7 +11,7 @@ import { NetworkDetailsSheet } from './pages/network_details_sheet';
 import { PublicKeySheet } from './pages/public_key_sheet';
 import { QrScannerPage } from './pages/qr_scanner_page';
 import { SettingsPage } from './pages/settings_page';
-import { expectFocusIn, expectFocusRing, pressTo, tabTo } from './support/keyboard';
+import { expectFocusIn, expectFocusRing, focusRing, pressTo, tabTo } from './support/keyboard';
 import { writeQrVideo } from './support/qr_video';
 
 // Every action of every screen with the keyboard alone, against the demo host: a fresh device
@@ -75,7 +75,8 @@ test.describe('with the keyboard alone', () => {
     page,
   }) => {
     const home = await HomePage.openFresh(page);
-    await expectFocusRing(home.vpnButton);
+    // White on the card's dark panel.
+    expect(await expectFocusRing(home.vpnButton)).toBe('outline 2px rgb(255, 255, 255)');
     await page.keyboard.press('Enter');
     await home.expectVpnStatus('Disconnected');
     await expectFocusRing(home.vpnButton);
@@ -436,5 +437,19 @@ test.describe('with the keyboard alone', () => {
     await page.goBack();
     await expect(settings.root).toHaveCount(0);
     await expect(home.vpnCard).toBeVisible();
+  });
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('the first focus is not marked until a key moves it', async ({ page }) => {
+    const home = await HomePage.openFresh(page);
+    await expect(home.vpnButton).toBeFocused();
+    // The toolkit watches the keyboard from a moment after start-up.
+    await page.waitForTimeout(500);
+    expect(await focusRing(home.vpnButton)).toBe('none');
+    await pressTo(page, 'Tab', home.networkRow('Home Lab'));
+    await pressTo(page, 'Shift+Tab', home.vpnButton);
   });
 });

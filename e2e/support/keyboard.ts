@@ -22,10 +22,16 @@ function focusRingOf(element: Element): string {
   return style.boxShadow === 'none' ? 'none' : `shadow ${style.boxShadow}`;
 }
 
-/** `target` has the focus and shows it with a visible ring. */
-export async function expectFocusRing(target: Locator): Promise<void> {
+/** How `target` shows its focus now: "outline 2px rgb(...)", "shadow ...", or "none". */
+export function focusRing(target: Locator): Promise<string> {
+  return target.evaluate(focusRingOf);
+}
+
+/** `target` has the focus and shows it with a visible ring; resolves with the ring. */
+export async function expectFocusRing(target: Locator): Promise<string> {
   await expect(target).toBeFocused();
-  await expect.poll(() => target.evaluate(focusRingOf)).not.toBe('none');
+  await expect.poll(() => focusRing(target)).not.toBe('none');
+  return focusRing(target);
 }
 
 /** Presses `key` and expects the focus, with its ring, on `target`. */
