@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { DeleteNetworkDialog } from './pages/delete_network_dialog';
 import { HomePage } from './pages/home_page';
 import { NetworkDetailsSheet } from './pages/network_details_sheet';
@@ -22,7 +22,7 @@ const LATE = { timeout: 15_000 };
 
 const NEW_URL = 'https://nets.example.org/office/network.toml';
 
-async function startHealthy(page: Parameters<typeof HomePage.openFresh>[0]) {
+async function startHealthy(page: Page) {
   const watch = watchPage(page);
   const host = await ScriptedHost.install(page);
   const device = HealthyDevice.install(host);
@@ -71,7 +71,7 @@ test.describe('a host that answers every call 4 s late', () => {
   test('settings, agent status and the add sheet open at once with their loading texts', async ({
     page,
   }) => {
-    const { watch, host, home } = await startHealthy(page);
+    const { watch, host, device, home } = await startHealthy(page);
     host.use(delayed(HOST_DELAY_MS));
     await page.goto('/');
     await expect(home.logo).toBeVisible(LATE);
@@ -102,7 +102,7 @@ test.describe('a host that answers every call 4 s late', () => {
     await sheet.expectClosed();
     expect(host.callsOf('addNetwork').map((call) => call.argument)).toEqual([
       new Map([
-        ['path', '/data/user/0/io.mivorel.app/files/mivorel.toml'],
+        ['path', device.configPath],
         ['networkUrl', NEW_URL],
       ]),
     ]);

@@ -18,7 +18,7 @@ export interface DeviceNetwork {
   report: NodeReport | null;
 }
 
-export type VpnWord =
+type VpnWord =
   'notConfigured' | 'disconnected' | 'connecting' | 'connected' | 'disconnecting' | 'notSupported';
 
 /** How long the tunnel takes to come up or go down once asked. */
@@ -95,17 +95,13 @@ export class HealthyDevice {
     return device;
   }
 
-  get vpn(): VpnWord {
+  /** The VPN's state now: a command's passing state settles after a second. */
+  private vpnNow(): VpnWord {
     if (this.vpnSettles && Date.now() >= this.vpnSettles.at) {
       this.vpnWord = this.vpnSettles.word;
       this.vpnSettles = null;
     }
     return this.vpnWord;
-  }
-
-  set vpn(word: VpnWord) {
-    this.vpnWord = word;
-    this.vpnSettles = null;
   }
 
   /** The pending controller login completes: the next read of the state is logged in. */
@@ -119,7 +115,7 @@ export class HealthyDevice {
     this.lists.clear();
   }
 
-  network(url: string): DeviceNetwork {
+  private network(url: string): DeviceNetwork {
     const network = this.networks.find((candidate) => candidate.url === url);
     if (!network) throw new PlatformException('NOT_FOUND', `No network ${url}`);
     return network;
@@ -185,13 +181,10 @@ export class HealthyDevice {
       },
     };
     const vpn: Record<string, (argument: WireValue) => WireValue> = {
-      configureVpn: () => {
-        this.vpn = 'disconnected';
-        return true;
-      },
+      configureVpn: () => this.settle('disconnected', 'disconnected'),
       connectVpn: () => this.settle('connecting', 'connected'),
       disconnectVpn: () => this.settle('disconnecting', 'disconnected'),
-      getVpnStatus: () => this.vpn,
+      getVpnStatus: () => this.vpnNow(),
       getAgentStatus: () => this.agentStatus,
       getNetworkDetails: (a) => {
         const report = this.networks.find((network) => network.url === a)?.report;
