@@ -1,0 +1,103 @@
+// Makes the README's screenshots from the running app: a fresh release build with its demo host,
+// driven through the main screens in Chromium as a phone of 412 by 915, one PNG per screen in
+// docs/screenshots/. Run with `npm run screenshots`.
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import { expect } from '@playwright/test';
+import { chromium, type Page } from 'playwright';
+import { AddNetworkSheet } from '../e2e/pages/add_network_sheet';
+import { AuthorizePage } from '../e2e/pages/authorize_page';
+import { HomePage } from '../e2e/pages/home_page';
+import { NetworkDetailsSheet } from '../e2e/pages/network_details_sheet';
+import { PublicKeySheet } from '../e2e/pages/public_key_sheet';
+import { SettingsPage } from '../e2e/pages/settings_page';
+import { chromiumArgs, findChromium } from './chromium_path';
+import { previewFreshBuild } from './release_preview';
+
+const OUT_DIR = join(import.meta.dirname, '..', 'docs', 'screenshots');
+// Short enough to be read whole in the field.
+const SAMPLE_URL = 'https://example.org/network.toml';
+
+/** Waits until nothing moves: every sheet and page has appeared and no notice is showing. */
+async function settle(page: Page): Promise<void> {
+  await expect(page.locator('ion-modal:not([data-mv-presented])')).toHaveCount(0);
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+  // The toolkit's last transitions (a button's colour, a breakpoint's settling).
+  await page.waitForTimeout(400);
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  await settle(page);
+  const path = join(OUT_DIR, `${name}.png`);
+  await page.screenshot({ path });
+  console.log(`wrote ${path}`);
+}
+
+async function logIn(home: HomePage): Promise<void> {
+  const authorization = new AuthorizePage(await home.startLogin());
+  await authorization.approve();
+  await authorization.page.close();
+  await expect(home.page.getByText('Logged in as demo@mivorel.example')).toBeVisible({
+    timeout: 10_000,
+  });
+  await home.expectVpnStatus('Connected');
+}
+
+async function drive(page: Page): Promise<void> {
+  const home = await HomePage.openFresh(page);
+  await home.setUpVpn();
+  await shoot(page, 'home-logged-out');
+
+  await logIn(home);
+  await shoot(page, 'home-connected');
+
+  const details = await NetworkDetailsSheet.openFrom(home, 'Home Lab');
+  await expect(details.peerButtons().first()).toBeVisible();
+  await shoot(page, 'network-details');
+  await page.keyboard.press('Escape');
+  await details.expectClosed();
+
+  await home.settingsButton.click();
+  const settings = new SettingsPage(page);
+  await settings.expectShown();
+  await expect(settings.root.getByText('Loading...')).toHaveCount(0);
+  await shoot(page, 'settings');
+
+  await settings.root.getByRole('button', { name: 'Public key details' }).click();
+  const publicKey = new PublicKeySheet(page);
+  await publicKey.expectShown();
+  await publicKey.viewToggle.click();
+  await expect(publicKey.qrCode).toBeVisible();
+  await shoot(page, 'public-key-qr');
+  await publicKey.closeButton.click();
+  await publicKey.expectClosed();
+
+  await settings.addNetworkRow.click();
+  const add = new AddNetworkSheet(page);
+  await add.expectShown();
+  await add.urlField.fill(SAMPLE_URL);
+  await expect(add.addButton).toBeEnabled();
+  await shoot(page, 'add-network');
+}
+
+async function main(): Promise<void> {
+  await mkdir(OUT_DIR, { recursive: true });
+  const app = await previewFreshBuild();
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  try {
+    // A touch phone at its own size: one device pixel per CSS pixel keeps the files small.
+    const context = await browser.newContext({
+      baseURL: app.url,
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 1,
+      hasTouch: true,
+      isMobile: true,
+    });
+    await drive(await context.newPage());
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+}
+
+await main();
