@@ -183,3 +183,15 @@ describe('pressing "Log out..."', () => {
     expect(state.logoutInProgress).toBe(false);
   });
 });
+
+describe("host text inside the card's sentences", () => {
+  it('keeps an unclosed override in an e-mail from reversing the words around it', () => {
+    const email = '\u202Emoc.elpmaxe@ada';
+    expect(logoutConfirmationText(email, false)).toBe(
+      `This will log out \u2068${email}\u2069 on this device.`,
+    );
+    expect(accountTitle(ControllerAuthStatus.loggedIn, email)).toBe(
+      `Logged in as \u2068${email}\u2069`,
+    );
+  });
+});

@@ -1,5 +1,6 @@
 import { ControllerAuthStatus } from '../models/controller_auth_state';
 import { ScreenState } from '../platform/screen_state';
+import { isolateBidi } from '../utils/bidi_isolation';
 
 /** A yes-or-no question in a modal dialog: true only for the confirming action. */
 export interface Confirmation {
@@ -46,20 +47,21 @@ export function showsLoginPrompt(
 
 /** The text of the logout confirmation. */
 export function logoutConfirmationText(email: string | null, isVpnConnected: boolean): string {
+  const account = email === null ? null : isolateBidi(email);
   if (isVpnConnected) {
-    return email === null
+    return account === null
       ? 'This will disconnect the VPN and log out from the Mivorel controller on this device.'
-      : `This will disconnect the VPN and log out ${email} on this device.`;
+      : `This will disconnect the VPN and log out ${account} on this device.`;
   }
-  return email === null
+  return account === null
     ? 'This will disconnect your Mivorel controller login on this device.'
-    : `This will log out ${email} on this device.`;
+    : `This will log out ${account} on this device.`;
 }
 
 /** The account row's title: "Loading..." until the state is known. */
 export function accountTitle(status: ControllerAuthStatus | null, email: string | null): string {
   if (status === null) return 'Loading...';
-  return email === null ? 'Logged in' : `Logged in as ${email}`;
+  return email === null ? 'Logged in' : `Logged in as ${isolateBidi(email)}`;
 }
 
 /**
