@@ -1,11 +1,5 @@
-import { alertController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import type { ReactNode } from 'react';
 import { backStack } from './back_stack';
-import { InlineModal } from './inline_modal';
-import type { OverlayEntry, OverlayStack } from './overlay_stack';
-
-defineAlert();
 
 export interface ConfirmOptions {
   readonly title: string;
@@ -19,6 +13,8 @@ export interface ConfirmOptions {
  * outside, Escape and the back buttons all answer false. The message is shown as plain text.
  */
 export async function confirm(options: ConfirmOptions): Promise<boolean> {
+  // The toolkit's alert loads with the first question.
+  const { alertController } = await import('./alert_element');
   const alert = await alertController.create({
     header: options.title,
     message: options.message,
@@ -36,21 +32,6 @@ export async function confirm(options: ConfirmOptions): Promise<boolean> {
   await alert.present();
   const { role } = await alert.onDidDismiss();
   return role === 'confirm';
-}
-
-/** A dialog with content of its own, centred over a dimmed screen. */
-export function DialogModal({
-  entry,
-  stack,
-}: {
-  readonly entry: OverlayEntry;
-  readonly stack: OverlayStack;
-}) {
-  return (
-    <InlineModal entry={entry} stack={stack} settings={{ cssClass: 'mv-dialog-modal' }}>
-      <div className="ion-page mv-dialog">{entry.spec.content}</div>
-    </InlineModal>
-  );
 }
 
 /** The parts of a dialog: its title (with an optional icon), its content, its actions at the end. */

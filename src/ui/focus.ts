@@ -1,4 +1,3 @@
-import { componentOnReady } from '@ionic/core/components';
 import { useCallback, type RefCallback } from 'react';
 import type { FocusNode, Focusable } from '../platform/focus_node';
 
@@ -34,16 +33,36 @@ export function focusTarget(element: HTMLElement): Focusable {
 
 function focusNow(element: HTMLElement, options?: FocusOptions): void {
   if (element.tagName === 'ION-INPUT') {
-    void (element as HTMLIonInputElement).setFocus();
+    whenDrawn(element, () => {
+      void (element as HTMLIonInputElement).setFocus();
+    });
     return;
   }
   if (element.tagName === 'ION-BUTTON') {
-    componentOnReady(element, () => {
-      element.shadowRoot?.querySelector('button')?.focus(options);
+    // A frame after it is drawn, as the toolkit's componentOnReady waits for its custom elements
+    // (importing that helper would bring the toolkit's index into start-up).
+    whenDrawn(element, () => {
+      requestAnimationFrame(() => {
+        element.shadowRoot?.querySelector('button')?.focus(options);
+      });
     });
     return;
   }
   element.focus(options);
+}
+
+/**
+ * The toolkit draws an element a frame or so after it is attached, and only a drawn field has the
+ * native input its focus goes to (a screen whose code arrives after its sheet has appeared
+ * attaches its field then). An element taken out of the page meanwhile is not waited for.
+ */
+function whenDrawn(element: HTMLElement, then: () => void): void {
+  if (element.classList.contains('hydrated')) then();
+  else if (element.isConnected) {
+    requestAnimationFrame(() => {
+      whenDrawn(element, then);
+    });
+  }
 }
 
 /**

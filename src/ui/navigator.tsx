@@ -1,5 +1,7 @@
 import {
   createContext,
+  lazy,
+  Suspense,
   useContext,
   useEffect,
   useMemo,
@@ -8,16 +10,17 @@ import {
   type ReactElement,
 } from 'react';
 import { backStack } from './back_stack';
-import { DialogModal } from './dialogs';
-import { InlineModal } from './inline_modal';
 import {
   OverlayStack,
-  type OverlayEntry,
   type OverlayHandle,
   type OverlayOptions,
   type SheetOptions,
 } from './overlay_stack';
-import { SheetModal } from './sheet';
+
+// The toolkit's modal and the presenters load with the first overlay, not with the home screen.
+const OverlayPresenter = lazy(async () => ({
+  default: (await import('./overlay_presenter')).OverlayPresenter,
+}));
 
 export type { OverlayHandle, OverlayOptions, SheetOptions } from './overlay_stack';
 
@@ -67,30 +70,11 @@ export function NavigatorHost({ home }: { readonly home: ReactElement }) {
     <NavigatorContext value={navigator}>
       <div className="ion-page">{home}</div>
       {entries.map((entry) => (
-        <Overlay key={entry.id} entry={entry} stack={stack} />
+        // Nothing shows while the presenters load; the overlay is open (and on the back stack).
+        <Suspense key={entry.id} fallback={null}>
+          <OverlayPresenter entry={entry} stack={stack} />
+        </Suspense>
       ))}
     </NavigatorContext>
   );
-}
-
-function Overlay({ entry, stack }: { readonly entry: OverlayEntry; readonly stack: OverlayStack }) {
-  const { spec } = entry;
-  switch (spec.kind) {
-    case 'sheet':
-      return <SheetModal entry={entry} stack={stack} options={spec.options} />;
-    case 'dialog':
-      return <DialogModal entry={entry} stack={stack} />;
-    case 'page':
-      // Pages above the root are full-screen modals too, so that a page pushed from a sheet or
-      // dialog lies above it, and the toolkit keeps the focus inside the top one.
-      return (
-        <InlineModal
-          entry={entry}
-          stack={stack}
-          settings={{ cssClass: 'mv-page-modal', showBackdrop: false }}
-        >
-          <div className="ion-page">{spec.content}</div>
-        </InlineModal>
-      );
-  }
 }

@@ -1,8 +1,6 @@
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { useEffect } from 'react';
 import { classNames } from './class_names';
 import './ionic_jsx';
-
-defineSpinner();
 
 /** A circular busy indicator, in the current text colour; "small" fits inside a button. */
 export function Spinner({
@@ -15,6 +13,11 @@ export function Spinner({
   readonly label?: string;
   readonly className?: string;
 }) {
+  // The home screen draws no spinner: the toolkit's element is defined when the first one is
+  // drawn, and the spinners already drawn come alive then.
+  useEffect(() => {
+    void import('./spinner_element');
+  }, []);
   return (
     <ion-spinner
       name="circular"

@@ -1,11 +1,7 @@
-import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import type { Notice } from '../platform/notices';
 import { cssColor } from '../theme/palette';
 import { iconByMaterialName, iconSvg } from './icon_registry';
 import type { NoticePresenter, ShownNotice } from './notice_queue';
-
-defineToast();
 
 /** Shows a notice as an Ionic toast: floating, the theme's look unless it brings a colour. */
 export const toastPresenter: NoticePresenter = {
@@ -27,6 +23,8 @@ class ShownToast implements ShownNotice {
   }
 
   private async show(notice: Notice): Promise<void> {
+    // The toolkit's toast loads with the first notice.
+    const { toastController } = await import('./toast_element');
     const icon = notice.icon === undefined ? null : iconByMaterialName(notice.icon);
     const toast = await toastController.create({
       message: notice.message,

@@ -1,12 +1,19 @@
 // The screens the home screen opens. Each opener is given the navigator of the screen it opens
 // over, and hands the opened screen the home screen's callbacks for catching up with changes.
 import type { MivorelNetwork } from '../models/mivorel_network';
+import { lazyScreen } from '../ui/lazy_screen';
 import type { Navigator } from '../ui/navigator';
-import { AddNetworkView } from './add_network_view';
-import { DeleteNetworkView } from './delete_network_view';
 import type { HomeViewState } from './home_view_state';
-import { NetworkDetailsView } from './network_details_view';
-import { SettingsView } from './settings_view';
+
+// Each screen's code loads the first time it opens, so that start-up loads only the home screen.
+const SettingsView = lazyScreen(async () => (await import('./settings_view')).SettingsView);
+const NetworkDetailsView = lazyScreen(
+  async () => (await import('./network_details_view')).NetworkDetailsView,
+);
+const DeleteNetworkView = lazyScreen(
+  async () => (await import('./delete_network_view')).DeleteNetworkView,
+);
+const AddNetworkView = lazyScreen(async () => (await import('./add_network_view')).AddNetworkView);
 
 // Both sheets snap between these fractions of the available height; neither reaches the top.
 export const DETAILS_SHEET_BREAKPOINTS = {

@@ -2,12 +2,12 @@ import type { ReactElement } from 'react';
 import { Card } from '../ui/card';
 import type { FocusNode } from '../ui/focus';
 import { Icon, type IconRef } from '../ui/icon';
+import { lazyScreen } from '../ui/lazy_screen';
 import { Divider, TapRow } from '../ui/list';
 import { useNavigator, type Navigator } from '../ui/navigator';
 import { Page } from '../ui/page';
 import { useScreenState } from '../ui/screen_state_hook';
 import { PublicKeyWidget } from '../widgets/public_key_widget';
-import { AgentStatusView } from './agent_status_view';
 import {
   dashboardUrl,
   legalNotice,
@@ -16,6 +16,11 @@ import {
   websiteUrl,
 } from './settings_view_state';
 import './settings_view.css';
+
+// Loaded the first time the status page opens.
+const AgentStatusView = lazyScreen(
+  async () => (await import('./agent_status_view')).AgentStatusView,
+);
 
 const ABOUT_LOGO_URL = `${import.meta.env.BASE_URL}assets/images/about-logo.png`;
 

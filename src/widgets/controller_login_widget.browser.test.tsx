@@ -61,9 +61,11 @@ async function cardButton(root: HTMLElement): Promise<HTMLIonButtonElement | nul
   return button;
 }
 
+/** The button of the alert once it is shown: the toolkit ignores a press before that. */
 async function alertButton(text: string) {
   return vi.waitFor(() => {
-    const button = [...document.querySelectorAll<HTMLElement>('ion-alert button')].find(
+    const shown = 'ion-alert:not(.overlay-hidden) button';
+    const button = [...document.querySelectorAll<HTMLElement>(shown)].find(
       (b) => b.textContent.trim() === text,
     );
     if (!button) throw new Error(`no button "${text}"`);

@@ -1,8 +1,13 @@
 import { IconButton } from '../ui/button';
 import { Icon } from '../ui/icon';
+import { lazyScreen } from '../ui/lazy_screen';
 import { useNavigator } from '../ui/navigator';
-import { PublicKeyView } from '../views/public_key_view';
 import './public_key_widget.css';
+
+// Loaded the first time the sheet opens.
+const PublicKeyView = lazyScreen(
+  async () => (await import('../views/public_key_view')).PublicKeyView,
+);
 
 /**
  * The identity row, for a card of its host: the device's public key on one line, and the button

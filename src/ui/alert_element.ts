@@ -1,0 +1,6 @@
+// The toolkit's alert, defined when this module loads: on the first question, not at start-up.
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+
+defineAlert();
+
+export { alertController } from '@ionic/core/components';
