@@ -1,5 +1,5 @@
 /**
- * The far side of a port: answers each call with the host that the spec names, counted as it
+ * The far side of a port: answers each call with the host that its `HostSpec` names, counted as it
  * arrives. It runs in the host worker or, for the same-thread case, in the page itself.
  */
 import { counting, instantHost, seededDemoHost } from '../hosts';
