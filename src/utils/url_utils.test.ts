@@ -103,6 +103,9 @@ describe('UrlUtils.isControllerManagedUrl', () => {
     ['controllers://net', false],
     ['controller ://net', false],
     ['controller://net/<1>', false],
+    ['controller:', true],
+    [' controller://net/1', false],
+    ['xcontroller://net/1', false],
     ['', false],
   ])('%j gives %s', (url, expected) => {
     expect(UrlUtils.isControllerManagedUrl(url)).toBe(expected);

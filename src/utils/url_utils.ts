@@ -70,6 +70,8 @@ const AUTHORITY_PORT = /:([0-9]*)$/;
 
 const MASKED_USERINFO = '****:****';
 
+const CONTROLLER_PREFIX = /^controller:/i;
+
 // fast-uri's http and https handlers keep every part and write the web's normal form (no
 // default port, "/" for an empty path). Every other scheme is read and written by the generic
 // rules, named through a scheme fast-uri has no handler for: its ws handler drops the
@@ -105,6 +107,9 @@ export class UrlUtils {
 
   /** Whether the URL names a network that the controller manages: the "controller" scheme. */
   static isControllerManagedUrl(url: string): boolean {
+    // A scheme is all that comes before the first colon: a text that does not start with this
+    // one needs no grammar check, the costly part (the home screen asks for every network).
+    if (!CONTROLLER_PREFIX.test(url)) return false;
     return UrlUtils.parseUriReference(url)?.scheme?.toLowerCase() === 'controller';
   }
 
