@@ -19,6 +19,12 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     rolldownOptions: {
+      // Ionic's custom elements declare themselves free of side effects in their own folder's
+      // package.json, which the bundler does not read: without this, importing `initialize`
+      // from the components index would keep the index's animation, menu and gesture code.
+      treeshake: {
+        moduleSideEffects: (id: string) => !id.includes('/@ionic/core/components/'),
+      },
       input: {
         main: 'index.html',
         authorize: 'demo-authorize.html',

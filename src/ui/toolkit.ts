@@ -1,8 +1,4 @@
-// Ionic's `initialize`, from the chunk of its custom elements build that defines it: through the
-// components index it would bring that index's animation, menu and gesture controllers into
-// start-up (the bundler keeps their top-level code). toolkit.browser.test.ts checks that this is
-// the index's own `initialize`, so an Ionic update that renames the chunk fails loudly.
-import { i as initialize } from '@ionic/core/components/p-DF5FRPZh.js';
+import { initialize } from '@ionic/core/components';
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
