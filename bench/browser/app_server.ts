@@ -2,11 +2,9 @@
  * The app as users get it: a fresh release build served by Vite's preview server on a free port
  * of this machine, and the in-page benchmark host bundled into one script.
  */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build, preview } from 'vite';
+import { build } from 'vite';
+import { previewFreshBuild } from '../../scripts/release_preview';
 import { stripLogCalls } from '../../scripts/strip_log_calls';
 
 export interface ServedApp {
@@ -14,20 +12,6 @@ export interface ServedApp {
   /** The in-page host as a script for `addInitScript`. */
   readonly hostScript: string;
   close(): Promise<void>;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => {
-        if (address === null || typeof address === 'string') reject(new Error('No port'));
-        else resolve(address.port);
-      });
-    });
-  });
 }
 
 /**
@@ -55,21 +39,11 @@ export async function bundleScript(entry: string, name: string): Promise<string>
 }
 
 export async function serveApp(): Promise<ServedApp> {
-  const outDir = await mkdtemp(join(tmpdir(), 'mivorel-bench-'));
-  await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
-  const hostScript = await bundleScript('page_host.ts', 'mivorelBenchHost');
-  const port = await freePort();
-  const server = await preview({
-    logLevel: 'error',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port, strictPort: true, open: false },
-  });
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    hostScript,
-    async close() {
-      await server.close();
-      await rm(outDir, { recursive: true, force: true });
-    },
-  };
+  const app = await previewFreshBuild();
+  try {
+    return { ...app, hostScript: await bundleScript('page_host.ts', 'mivorelBenchHost') };
+  } catch (failure) {
+    await app.close();
+    throw failure;
+  }
 }
