@@ -28,7 +28,20 @@ const BENCHMARKS: readonly Benchmark[] = [
 /** Benchmarks that are planned but not built; the summary names them. */
 const PENDING: readonly string[] = [];
 
+/** `npm run bench -- start-up` runs only the benchmarks whose names contain one of the words. */
+function chosenBenchmarks(words: readonly string[]): readonly Benchmark[] {
+  if (words.length === 0) return BENCHMARKS;
+  const chosen = BENCHMARKS.filter(({ name }) => words.some((word) => name.includes(word)));
+  if (chosen.length === 0) {
+    throw new Error(
+      `No benchmark is named like ${words.join(', ')}; there are: ${BENCHMARKS.map(({ name }) => name).join(', ')}`,
+    );
+  }
+  return chosen;
+}
+
 async function main(): Promise<void> {
+  const benchmarks = chosenBenchmarks(process.argv.slice(2));
   // Every log line is still built and handed over, so its cost is counted; it is then dropped.
   let droppedLines = 0;
   setLogSink(() => {
@@ -39,7 +52,7 @@ async function main(): Promise<void> {
     'In Node (1, 2) the code runs as in development: every log line is built and handed to a sink that drops it, so its cost is counted, and the "bare round trip" is one already resolved promise: these rows show what the front end costs per call. In Chromium (3, 4) the release build runs, which strips log statements; 4 repeats 1 and 2 over a MessagePort to a host in a worker or on the page\'s thread, a transport that crosses a real boundary.',
   );
   const goals: GoalResult[] = [];
-  for (const benchmark of BENCHMARKS) {
+  for (const benchmark of benchmarks) {
     const started = performance.now();
     try {
       goals.push(...(await benchmark.run()));
