@@ -11,7 +11,6 @@ import { PlatformChannelService } from './services/platform_channel_service';
 import { AppTheme, applyTheme } from './theme/app_theme';
 import { AppShell } from './ui/app_shell';
 import { installNotices } from './ui/notice_queue';
-import { setupToolkit } from './ui/toolkit';
 import { HomeView } from './views/home_view';
 
 /** The root application object: the one theme, English (United States), the home screen. */
@@ -20,8 +19,8 @@ export function MyApp({ configPath }: { readonly configPath: string }) {
 }
 
 /**
- * Start-up: register the URL opener, bind the toolkit to the platform, read the configuration
- * path from the host, then show the application. A failure to read the path is not caught: it
+ * Start-up: register the URL opener, read the configuration path from the host, then show the
+ * application. A failure to read the path is not caught: it
  * ends start-up and reaches the platform's report of uncaught errors.
  */
 export async function main(): Promise<void> {
@@ -35,7 +34,6 @@ export async function main(): Promise<void> {
 
   setHostTransport(await chooseTransport());
   installPlatformServices();
-  setupToolkit();
   installNotices();
   applyTheme(AppTheme.forPlatform());
 

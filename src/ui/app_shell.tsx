@@ -1,11 +1,9 @@
-import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { useEffect, type ReactElement } from 'react';
 import { listenForBack } from './back_sources';
 import { backStack } from './back_stack';
 import './ionic_jsx';
 import { NavigatorHost } from './navigator';
-
-defineApp();
+import './toolkit_styles';
 
 /**
  * The top of the tree: the toolkit's app element, the navigator with `home` as its root page,
@@ -26,8 +24,12 @@ export function AppShell({
     document.documentElement.lang = locale;
   }, [title, locale]);
   useEffect(() => listenForBack(backStack), []);
+  // The app element does its work in idle time anyway; until it is defined it is a plain box.
+  useEffect(() => {
+    void import('./app_element');
+  }, []);
   return (
-    <ion-app>
+    <ion-app className="ion-page">
       <NavigatorHost home={home} />
     </ion-app>
   );

@@ -1,4 +1,3 @@
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import type { ReactNode } from 'react';
 import { classNames } from './class_names';
 import { useFocusNode, type FocusNode } from './focus';
@@ -6,11 +5,7 @@ import { Icon, type IconRef } from './icon';
 import './ionic_jsx';
 import { Spinner } from './spinner';
 
-defineButton();
-
 export type ButtonVariant = 'filled' | 'outlined' | 'text';
-
-const fills = { filled: 'solid', outlined: 'outline', text: 'clear' } as const;
 
 export interface ButtonProps {
   readonly children?: ReactNode;
@@ -30,6 +25,12 @@ export interface ButtonProps {
   readonly label?: string;
 }
 
+/*
+ * Native buttons drawn by the theme. "ion-activatable" and the ripple element give them the
+ * toolkit's ink ripple and "ion-focusable" its keyboard focus marking, once the toolkit has
+ * started after the first draw; until then they work as plain buttons.
+ */
+
 export function Button({
   children,
   variant = 'filled',
@@ -44,12 +45,18 @@ export function Button({
 }: ButtonProps) {
   const focusRef = useFocusNode(focusNode);
   return (
-    <ion-button
+    <button
+      type="button"
       ref={focusRef}
-      fill={fills[variant]}
-      expand={expand ? 'block' : undefined}
       disabled={disabled || busy}
-      className={classNames('mv-button', !expand && 'mv-button-inline', className)}
+      className={classNames(
+        'mv-button',
+        `mv-button-${variant}`,
+        expand && 'mv-button-block',
+        'ion-activatable',
+        'ion-focusable',
+        className,
+      )}
       aria-label={label}
       aria-busy={busy ? 'true' : undefined}
       onClick={onClick}
@@ -58,11 +65,12 @@ export function Button({
         <Spinner size="small" />
       ) : (
         <>
-          {icon ? <Icon {...icon} slot="start" size={20} /> : null}
+          {icon ? <Icon {...icon} size={20} /> : null}
           {children}
         </>
       )}
-    </ion-button>
+      <ion-ripple-effect />
+    </button>
   );
 }
 
@@ -87,16 +95,22 @@ export function IconButton({
 }: IconButtonProps) {
   const focusRef = useFocusNode(focusNode);
   return (
-    <ion-button
+    <button
+      type="button"
       ref={focusRef}
-      fill="clear"
       disabled={disabled}
-      className={classNames('mv-icon-button', className)}
+      className={classNames(
+        'mv-icon-button',
+        'ion-activatable',
+        'ion-focusable',
+        className,
+      )}
       title={label}
       aria-label={label}
       onClick={onClick}
     >
-      <Icon {...icon} slot="icon-only" />
-    </ion-button>
+      <Icon {...icon} />
+      <ion-ripple-effect type="unbounded" />
+    </button>
   );
 }

@@ -1,8 +1,5 @@
-import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import type { ReactNode } from 'react';
-import './ionic_jsx';
-
-defineCard();
+import { classNames } from './class_names';
 
 /** A card of the theme: white, flat, bordered, rounded. */
 export function Card({
@@ -12,5 +9,5 @@ export function Card({
   readonly className?: string;
   readonly children?: ReactNode;
 }) {
-  return <ion-card className={className}>{children}</ion-card>;
+  return <div className={classNames('mv-card', className)}>{children}</div>;
 }

@@ -5,7 +5,7 @@ export type { FocusNode } from '../platform/focus_node';
 
 /**
  * Attaches `node` to the element the returned ref is given, so that the State's focus requests
- * reach it. Ionic's elements take the focus on their inner native control.
+ * reach it. Ionic's input takes the focus on its inner native field.
  */
 export function useFocusNode(node: FocusNode | undefined): RefCallback<HTMLElement> {
   return useCallback(
@@ -20,8 +20,8 @@ export function useFocusNode(node: FocusNode | undefined): RefCallback<HTMLEleme
   );
 }
 
-/** What focusing `element` means; exported for the components that wrap Ionic's elements. */
-export function focusTarget(element: HTMLElement): Focusable {
+/** What focusing `element` means. */
+function focusTarget(element: HTMLElement): Focusable {
   return {
     focus: (options) => {
       whenShown(element, () => {
@@ -35,16 +35,6 @@ function focusNow(element: HTMLElement, options?: FocusOptions): void {
   if (element.tagName === 'ION-INPUT') {
     whenDrawn(element, () => {
       void (element as HTMLIonInputElement).setFocus();
-    });
-    return;
-  }
-  if (element.tagName === 'ION-BUTTON') {
-    // A frame after it is drawn, as the toolkit's componentOnReady waits for its custom elements
-    // (importing that helper would bring the toolkit's index into start-up).
-    whenDrawn(element, () => {
-      requestAnimationFrame(() => {
-        element.shadowRoot?.querySelector('button')?.focus(options);
-      });
     });
     return;
   }

@@ -3,10 +3,11 @@ import { defineCustomElement as defineModal } from '@ionic/core/components/ion-m
 import { useEffect, useRef, type ReactNode } from 'react';
 import { presentedAttribute } from './focus';
 import './ionic_jsx';
+import { defineToolkitElements } from './toolkit';
 import { OverlayHandleContext } from './overlay_handle_context';
 import type { OverlayEntry, OverlayStack } from './overlay_stack';
 
-defineModal();
+defineToolkitElements(defineModal);
 
 /**
  * Leaves the content where React rendered it. Without a delegate an inline ion-modal moves

@@ -4,8 +4,9 @@ import { useCallback, useEffect, useState, type KeyboardEvent } from 'react';
 import { classNames } from './class_names';
 import { useFocusNode, type FocusNode } from './focus';
 import './ionic_jsx';
+import { defineToolkitElements } from './toolkit';
 
-defineInput();
+defineToolkitElements(defineInput);
 
 export interface InputProps {
   readonly value: string;

@@ -10,11 +10,6 @@ import type { DetailedHTMLProps, HTMLAttributes } from 'react';
 type IonElement<E extends HTMLElement, P = object> = DetailedHTMLProps<HTMLAttributes<E>, E> &
   Partial<P>;
 
-type ButtonProps = Pick<
-  Components.IonButton,
-  'color' | 'disabled' | 'expand' | 'fill' | 'shape' | 'size' | 'strong' | 'type'
->;
-
 type InputProps = Pick<
   Components.IonInput,
   | 'autocapitalize'
@@ -53,24 +48,20 @@ declare module 'react' {
   namespace JSX {
     interface IntrinsicElements {
       'ion-app': IonElement<HTMLIonAppElement>;
-      'ion-header': IonElement<HTMLIonHeaderElement>;
-      'ion-toolbar': IonElement<HTMLIonToolbarElement, Pick<Components.IonToolbar, 'color'>>;
-      'ion-title': IonElement<HTMLIonTitleElement, Pick<Components.IonTitle, 'size'>>;
-      'ion-buttons': IonElement<HTMLIonButtonsElement>;
       'ion-content': IonElement<
         HTMLIonContentElement,
         Pick<Components.IonContent, 'color' | 'fullscreen' | 'scrollX' | 'scrollY'>
       >;
-      'ion-footer': IonElement<HTMLIonFooterElement>;
-      'ion-button': IonElement<HTMLIonButtonElement, ButtonProps>;
-      'ion-card': IonElement<HTMLIonCardElement>;
       'ion-spinner': IonElement<
         HTMLIonSpinnerElement,
         Pick<Components.IonSpinner, 'name' | 'color'>
       >;
       'ion-input': IonElement<HTMLIonInputElement, InputProps>;
       'ion-modal': IonElement<HTMLIonModalElement, ModalProps>;
-      'ion-ripple-effect': IonElement<HTMLIonRippleEffectElement>;
+      'ion-ripple-effect': IonElement<
+        HTMLIonRippleEffectElement,
+        Pick<Components.IonRippleEffect, 'type'>
+      >;
     }
   }
 }

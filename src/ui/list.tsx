@@ -1,10 +1,7 @@
-import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
 import type { ReactNode } from 'react';
 import { classNames } from './class_names';
 import { useFocusNode, type FocusNode } from './focus';
 import './ionic_jsx';
-
-defineRipple();
 
 /** A list row that is one tap target, with the toolkit's ink ripple and a keyboard focus ring. */
 export function TapRow({

@@ -1,18 +1,7 @@
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { useContext, type ReactNode } from 'react';
 import { IconButton } from './button';
-import './ionic_jsx';
+import { classNames } from './class_names';
 import { OverlayHandleContext } from './overlay_handle_context';
-
-defineHeader();
-defineToolbar();
-defineTitle();
-defineButtons();
-defineContent();
 
 export interface PageProps {
   /** The app bar's title, at its start. */
@@ -53,14 +42,29 @@ export function Page({
     ) : null;
   return (
     <>
-      <ion-header className="ion-no-border">
-        <ion-toolbar className={toolbarClassName}>
-          {start ? <ion-buttons slot="start">{start}</ion-buttons> : null}
-          <ion-title>{title}</ion-title>
-          {actions ? <ion-buttons slot="end">{actions}</ion-buttons> : null}
-        </ion-toolbar>
-      </ion-header>
-      <ion-content className={contentClassName}>{children}</ion-content>
+      <AppBar title={title} leading={start} actions={actions} className={toolbarClassName} />
+      <div className={classNames('mv-page-content', contentClassName)}>{children}</div>
     </>
+  );
+}
+
+/** A page's app bar: its leading button, its title and its actions, in the theme's colours. */
+export function AppBar({
+  title,
+  leading,
+  actions,
+  className,
+}: {
+  readonly title: ReactNode;
+  readonly leading?: ReactNode;
+  readonly actions?: ReactNode;
+  readonly className?: string;
+}) {
+  return (
+    <header className={classNames('mv-app-bar', className)}>
+      {leading ? <div className="mv-app-bar-start">{leading}</div> : null}
+      <h1 className="mv-app-bar-title">{title}</h1>
+      {actions ? <div className="mv-app-bar-actions">{actions}</div> : null}
+    </header>
   );
 }

@@ -2,9 +2,10 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import type { CSSProperties } from 'react';
 import { InlineModal } from './inline_modal';
 import './ionic_jsx';
+import { defineToolkitElements } from './toolkit';
 import type { OverlayEntry, OverlayStack, SheetOptions } from './overlay_stack';
 
-defineContent();
+defineToolkitElements(defineContent);
 
 export type { SheetOptions } from './overlay_stack';
 

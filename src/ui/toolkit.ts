@@ -1,19 +1,17 @@
 import { initialize } from '@ionic/core/components';
-import '@ionic/core/css/core.css';
-import '@ionic/core/css/normalize.css';
-import '@ionic/core/css/structure.css';
-import '@ionic/core/css/typography.css';
-import './ui.css';
 
 let initialized = false;
 
 /**
- * Binds Ionic's custom elements to the page, in the Material look on every platform. The
- * hardware back button is on in browsers too, so that it behaves the same in tests as on a
- * phone. Calling it again does nothing.
+ * Defines the toolkit's custom elements, binding the toolkit to the page first: the Material
+ * look on every platform, and the hardware back button on in browsers too, so that it behaves
+ * the same in tests as on a phone. The home screen draws none of the toolkit's elements, so
+ * this runs with the first module that needs one, after the first draw.
  */
-export function setupToolkit(): void {
-  if (initialized) return;
-  initialized = true;
-  initialize({ mode: 'md', hardwareBackButton: true });
+export function defineToolkitElements(...defines: readonly (() => void)[]): void {
+  if (!initialized) {
+    initialized = true;
+    initialize({ mode: 'md', hardwareBackButton: true });
+  }
+  for (const define of defines) define();
 }

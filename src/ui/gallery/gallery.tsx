@@ -19,9 +19,8 @@ import { Divider, TapRow } from '../list';
 import { useNavigator } from '../navigator';
 import { installNotices } from '../notice_queue';
 import { useOverlayHandle } from '../overlay_handle_context';
-import { Page } from '../page';
+import { AppBar, Page } from '../page';
 import { Spinner } from '../spinner';
-import { setupToolkit } from '../toolkit';
 import { showSampleNotice } from './gallery_notices';
 import { answerNetworkDetails } from './home_card_samples';
 import { LoginCardSection, NetworksCardSection, VpnCardSection } from './home_cards_gallery';
@@ -30,7 +29,6 @@ import './gallery.css';
 
 /** Renders the gallery into the page's #root in place of the application. */
 export function showGallery(): void {
-  setupToolkit();
   installNotices();
   applyTheme(AppTheme.forPlatform());
   answerNetworkDetails();
@@ -63,12 +61,10 @@ function Gallery() {
         <SettingsViewGallery />
         <GallerySection title="Toolbar">
           <Specimen caption="app bar with actions" wide>
-            <ion-toolbar>
-              <ion-title>Settings</ion-title>
-              <ion-buttons slot="end">
-                <IconButton icon={{ name: 'tune' }} label="Settings" />
-              </ion-buttons>
-            </ion-toolbar>
+            <AppBar
+              title="Settings"
+              actions={<IconButton icon={{ name: 'tune' }} label="Settings" />}
+            />
           </Specimen>
         </GallerySection>
         <GallerySection title="Icons">

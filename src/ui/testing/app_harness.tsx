@@ -2,7 +2,6 @@ import { useEffect, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppShell } from '../app_shell';
 import { useNavigator, type Navigator } from '../navigator';
-import { setupToolkit } from '../toolkit';
 
 /** For `vi.waitFor`: room for the toolkit's animations on a busy machine. */
 export const patience = { timeout: 3000 };
@@ -16,7 +15,6 @@ export interface MountedApp {
 
 /** Mounts the app shell in the test page with `home` as its root page (Chromium tests). */
 export async function mountApp(home: ReactElement = <p>Home</p>): Promise<MountedApp> {
-  setupToolkit();
   const container = document.createElement('div');
   document.body.append(container);
   const root = createRoot(container);
