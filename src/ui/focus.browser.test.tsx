@@ -5,6 +5,7 @@ import { FocusNode } from '../platform/focus_node';
 import { Button } from './button';
 import { Input } from './input';
 import { mountApp, patience, type MountedApp } from './testing/app_harness';
+import { buttonNamed } from './testing/queries';
 
 let app: MountedApp | null = null;
 
@@ -79,9 +80,7 @@ describe('focus handles', () => {
     await userEvent.keyboard('https://example.com/network.toml{Enter}');
     expect(submitted).toEqual(['https://example.com/network.toml']);
     await vi.waitFor(() => {
-      const host = document.activeElement;
-      expect(host?.tagName).toBe('ION-BUTTON');
-      expect(host?.shadowRoot?.activeElement?.tagName).toBe('BUTTON');
+      expect(document.activeElement).toBe(buttonNamed('Add Network'));
     }, patience);
   });
 });

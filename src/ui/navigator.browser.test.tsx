@@ -7,6 +7,7 @@ import type { OverlayHandle } from './navigator';
 import { useOverlayHandle } from './overlay_handle_context';
 import { Page } from './page';
 import { mountApp, patience, type MountedApp } from './testing/app_harness';
+import { buttonNamed } from './testing/queries';
 
 let app: MountedApp | null = null;
 
@@ -87,7 +88,9 @@ describe('the page stack', () => {
 
     const byButton = navigator.push(page());
     const modal = await shownModal('Details body');
-    modal.querySelector<HTMLElement>('ion-buttons[slot="start"] ion-button')!.click();
+    const back = buttonNamed('Back', modal);
+    expect(back.closest('.mv-app-bar-start')).not.toBeNull();
+    await userEvent.click(back);
     await gone(byButton, 'Details body');
 
     const byPop = navigator.push(page());
@@ -264,14 +267,16 @@ describe('dialogs', () => {
     }
     const dialog = navigator.openDialog(<DeleteDialog />);
     const modal = await shownModal('Are you sure');
-    const button = (text: string) =>
-      [...modal.querySelectorAll('ion-button')].find((b) => b.textContent === text)!;
-    button('Delete').click();
+    const button = (text: string) => buttonNamed(text, modal);
+    const remove = button('Delete');
+    await userEvent.click(remove);
     await vi.waitFor(() => {
-      expect(modal.querySelector('ion-button[aria-busy="true"] ion-spinner')).not.toBeNull();
+      expect(remove.getAttribute('aria-busy')).toBe('true');
     });
+    expect(remove.querySelector('ion-spinner')).not.toBeNull();
+    expect(remove.disabled).toBe(true);
     expect(button('Cancel').disabled).toBe(true);
-    button('Done').click();
+    await userEvent.click(button('Done'));
     await gone(dialog, 'Are you sure');
   });
 });

@@ -9,6 +9,7 @@ import type { WireValue } from '../platform/standard_codec';
 import { AppTheme, applyTheme } from '../theme/app_theme';
 import type { OverlayHandle } from '../ui/navigator';
 import { mountApp, patience, type MountedApp } from '../ui/testing/app_harness';
+import { buttonNamed } from '../ui/testing/queries';
 import { AddNetworkView } from './add_network_view';
 
 // The scanner page as its opener sees it: a page that hands a text to `onScanned`.
@@ -99,35 +100,23 @@ async function openSheet(): Promise<OpenSheet> {
   return { handle, modal, onNetworkAdded };
 }
 
-function button(modal: Element, text: string): HTMLIonButtonElement {
-  const found = [...modal.querySelectorAll('ion-button')].find(
-    (b) =>
-      b.getAttribute('title') === text ||
-      // Ionic hands a button's aria-label on to its inner button.
-      b.shadowRoot?.querySelector('button')?.getAttribute('aria-label') === text ||
-      b.textContent.trim() === text,
-  );
-  if (!found) throw new Error(`no button "${text}"`);
-  return found;
-}
-
 function field(modal: Element): HTMLInputElement {
   const input = modal.querySelector<HTMLInputElement>('ion-input input');
   if (!input) throw new Error('no URL field');
   return input;
 }
 
-/** What has the keyboard focus: the button or field whose inner control holds it. */
+/** What has the keyboard focus: the field, or a button by its accessible name. */
 function focused(): string {
   const active = document.activeElement;
   if (active instanceof HTMLInputElement) return 'field';
-  if (active?.tagName === 'ION-BUTTON') {
-    return active.getAttribute('title') ?? active.textContent.trim();
+  if (active instanceof HTMLButtonElement) {
+    return active.getAttribute('aria-label') ?? active.textContent.trim();
   }
   return active?.tagName ?? 'nothing';
 }
 
-const addDisabled = (modal: Element) => button(modal, 'Add Network').disabled;
+const addDisabled = (modal: Element) => buttonNamed('Add Network', modal).disabled;
 
 describe('the add network sheet', () => {
   it('starts with the focus on the empty field and the add button disabled, also for blanks', async () => {
@@ -147,7 +136,7 @@ describe('the add network sheet', () => {
     await vi.waitFor(() => {
       expect(addDisabled(modal)).toBe(false);
     }, patience);
-    expect(button(modal, 'Cancel').disabled).toBe(false);
+    expect(buttonNamed('Cancel', modal).disabled).toBe(false);
   });
 
   it('moves the focus to the add button on Enter without adding', async () => {
@@ -186,7 +175,7 @@ describe('the add network sheet', () => {
       expect(focused()).toBe('field');
     }, patience);
     await userEvent.keyboard('  https://typo.example/network.toml ');
-    await userEvent.click(button(modal, 'Add Network'));
+    await userEvent.click(buttonNamed('Add Network', modal));
     await vi.waitFor(() => {
       expect(agent.added).toEqual(['https://typo.example/network.toml']);
     }, patience);
@@ -194,10 +183,10 @@ describe('the add network sheet', () => {
     await vi.waitFor(() => {
       expect(modal.querySelector('ion-input')?.disabled).toBe(true);
     }, patience);
-    expect(button(modal, 'Cancel').disabled).toBe(true);
-    expect(button(modal, 'Add Network').disabled).toBe(true);
-    expect(button(modal, 'Add Network').querySelector('ion-spinner')).not.toBeNull();
-    expect(button(modal, 'Scan QR Code').disabled).toBe(false);
+    expect(buttonNamed('Cancel', modal).disabled).toBe(true);
+    expect(buttonNamed('Add Network', modal).disabled).toBe(true);
+    expect(buttonNamed('Add Network', modal).querySelector('ion-spinner')).not.toBeNull();
+    expect(buttonNamed('Scan QR Code', modal).disabled).toBe(false);
 
     agent.answer(false);
     await vi.waitFor(() => {
@@ -209,7 +198,7 @@ describe('the add network sheet', () => {
 
     await userEvent.clear(field(modal));
     await userEvent.type(field(modal), 'https://right.example/network.toml');
-    await userEvent.click(button(modal, 'Add Network'));
+    await userEvent.click(buttonNamed('Add Network', modal));
     await vi.waitFor(() => {
       expect(agent.added).toHaveLength(2);
     }, patience);
@@ -225,7 +214,7 @@ describe('the add network sheet', () => {
 
   it('closes on "Cancel" without adding', async () => {
     const { handle, modal, onNetworkAdded } = await openSheet();
-    await userEvent.click(button(modal, 'Cancel'));
+    await userEvent.click(buttonNamed('Cancel', modal));
     await vi.waitFor(() => {
       expect(handle.isClosed).toBe(true);
     }, patience);
@@ -235,7 +224,7 @@ describe('the add network sheet', () => {
 
   it('fills the field from the scanner page, checks it and closes the page', async () => {
     const { handle, modal } = await openSheet();
-    await userEvent.click(button(modal, 'Scan QR Code'));
+    await userEvent.click(buttonNamed('Scan QR Code', modal));
     const useUrl = await vi.waitFor(() => {
       const found = document.querySelector<HTMLButtonElement>('.fake-scanner button');
       if (!found?.closest('ion-modal')?.hasAttribute('data-mv-presented')) {
@@ -265,9 +254,9 @@ describe('the add network sheet', () => {
         }, patience);
       }
       if (stage === 'while adding') {
-        await userEvent.click(button(modal, 'Add Network'));
+        await userEvent.click(buttonNamed('Add Network', modal));
         await vi.waitFor(() => {
-          expect(button(modal, 'Add Network').querySelector('ion-spinner')).not.toBeNull();
+          expect(buttonNamed('Add Network', modal).querySelector('ion-spinner')).not.toBeNull();
         }, patience);
       }
       const results = await axe.run(modal);

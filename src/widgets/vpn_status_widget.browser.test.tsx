@@ -5,6 +5,7 @@ import { VpnStatus } from '../models/vpn_status';
 import { FocusNode } from '../platform/focus_node';
 import { AppTheme, applyTheme } from '../theme/app_theme';
 import { mountApp, patience, type MountedApp } from '../ui/testing/app_harness';
+import { buttonNamed } from '../ui/testing/queries';
 import { controlled } from './testing/controlled';
 import { VpnStatusWidget, type VpnStatusWidgetProps } from './vpn_status_widget';
 
@@ -36,14 +37,18 @@ async function showCard(change: Partial<VpnStatusWidgetProps> = {}) {
   });
   app = await mountApp(card.element);
   const root = app.container;
-  const button = await vi.waitFor(() => {
-    const element = root.querySelector<HTMLIonButtonElement>('.mv-vpn-card ion-button');
-    expect(element?.classList.contains('hydrated')).toBe(true);
-    return element!;
+  const section = await vi.waitFor(() => {
+    const found = root.querySelector<HTMLElement>('.mv-vpn-card');
+    if (!found) throw new Error('the VPN card is not shown');
+    return found;
   }, patience);
+  const buttons = section.querySelectorAll('button');
+  expect(buttons).toHaveLength(1);
+  const button = buttons[0]!;
   const text = (selector: string) => root.querySelector(selector)?.textContent;
   return {
     card,
+    section,
     onToggle,
     button,
     badge: () => text('.mv-vpn-badge'),
@@ -101,6 +106,7 @@ describe('the VPN card', () => {
     const view = await showCard({ status });
     expect(view.badge()).toBe(badge);
     expect(view.button.textContent).toBe(label);
+    expect(buttonNamed(label, view.section)).toBe(view.button);
     expect(view.detail()).toBe(detail);
     expect(view.button.disabled).toBe(asks === null);
     if (asks === null) {
@@ -114,14 +120,15 @@ describe('the VPN card', () => {
 
   it('draws an enabled button white with heading ink, a disabled one translucent', async () => {
     const view = await showCard({ status: VpnStatus.connected });
-    const native = () => getComputedStyle(view.button.shadowRoot!.querySelector('.button-native')!);
-    expect(native().backgroundColor).toBe('rgb(255, 255, 255)');
-    expect(native().color).toBe('rgb(0, 68, 61)');
+    const drawn = () => getComputedStyle(view.button);
+    expect(drawn().backgroundColor).toBe('rgb(255, 255, 255)');
+    expect(drawn().color).toBe('rgb(0, 68, 61)');
     view.card.set({ status: VpnStatus.connecting });
     await vi.waitFor(() => {
-      expect(native().backgroundColor).toBe('rgba(255, 255, 255, 0.18)');
+      expect(drawn().backgroundColor).toBe('rgba(255, 255, 255, 0.18)');
     }, patience);
-    expect(native().color).toBe('rgba(255, 255, 255, 0.5)');
+    expect(drawn().color).toBe('rgba(255, 255, 255, 0.5)');
+    expect(drawn().opacity).toBe('1');
   });
 
   it('keeps the detail box at two lines whatever the sentence', async () => {
@@ -137,8 +144,7 @@ describe('the VPN card', () => {
 });
 
 describe('the VPN button and the focus', () => {
-  const focused = (button: HTMLElement) =>
-    document.activeElement === button && button.shadowRoot?.activeElement?.tagName === 'BUTTON';
+  const focused = (button: HTMLElement) => document.activeElement === button;
 
   it('takes the focus when the card first appears', async () => {
     const view = await showCard({ status: VpnStatus.disconnected });
