@@ -10,6 +10,7 @@ import type { WireValue } from '../platform/standard_codec';
 import { AppTheme, applyTheme } from '../theme/app_theme';
 import type { OverlayHandle } from '../ui/navigator';
 import { mountApp, patience, type MountedApp } from '../ui/testing/app_harness';
+import { buttonNamed } from '../ui/testing/queries';
 import { AgentStatusView } from './agent_status_view';
 
 const VPN_CHANNEL = 'io.mivorel/vpn';
@@ -81,9 +82,10 @@ async function openStatus(): Promise<{ host: StatusHost; handle: OverlayHandle }
   return { host, handle };
 }
 
-function button(label: string): HTMLIonButtonElement {
-  const found = document.querySelector<HTMLIonButtonElement>(`ion-button[title="${label}"]`);
-  if (!found) throw new Error(`no "${label}" button`);
+/** An app bar button by its tooltip, which is its accessible name too. */
+function button(label: string): HTMLButtonElement {
+  const found = buttonNamed(label);
+  expect(found.title).toBe(label);
   return found;
 }
 
@@ -99,13 +101,10 @@ async function shownStatus(): Promise<HTMLElement> {
   }, patience);
 }
 
-/** The background and ink that a button draws, from inside its shadow. */
+/** The background and ink that a button draws. */
 function buttonColours(label: string): { background: string; ink: string } {
-  const native = button(label).shadowRoot!.querySelector('.button-native')!;
-  return {
-    background: getComputedStyle(native).backgroundColor,
-    ink: getComputedStyle(native).color,
-  };
+  const style = getComputedStyle(button(label));
+  return { background: style.backgroundColor, ink: style.color };
 }
 
 describe('the agent status page', () => {
@@ -133,10 +132,11 @@ describe('the agent status page', () => {
     }, patience);
     expect(buttonColours('Back')).toEqual(buttonColours('Copy to Clipboard'));
 
-    const toolbar = document.querySelector('.mv-agent-status-app-bar')!;
-    const bar = toolbar.shadowRoot!.querySelector('.toolbar-background')!;
+    const bar = document.querySelector('.mv-app-bar.mv-agent-status-app-bar')!;
     expect(getComputedStyle(bar).backgroundColor).toBe('rgb(0, 94, 84)');
-    expect(getComputedStyle(toolbar.querySelector('ion-title')!).color).toBe('rgb(255, 255, 255)');
+    const title = bar.querySelector('.mv-app-bar-title')!;
+    expect(title.textContent).toBe('Agent Status');
+    expect(getComputedStyle(title).color).toBe('rgb(255, 255, 255)');
   });
 
   it('goes busy again on a refresh and shows the new text', async () => {

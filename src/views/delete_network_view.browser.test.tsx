@@ -9,6 +9,7 @@ import type { WireValue } from '../platform/standard_codec';
 import { AppTheme, applyTheme } from '../theme/app_theme';
 import { materialRed } from '../theme/palette';
 import { mountApp, patience, type MountedApp } from '../ui/testing/app_harness';
+import { buttonNamed } from '../ui/testing/queries';
 import { DeleteNetworkView } from './delete_network_view';
 
 const AGENT_CHANNEL = 'io.mivorel/mivorel_agent';
@@ -47,8 +48,8 @@ afterEach(async () => {
 
 interface OpenedDialog {
   readonly modal: HTMLIonModalElement;
-  readonly cancel: HTMLIonButtonElement;
-  readonly confirm: HTMLIonButtonElement;
+  readonly cancel: HTMLButtonElement;
+  readonly confirm: HTMLButtonElement;
   readonly onNetworkDeleted: ReturnType<typeof vi.fn<() => void>>;
 }
 
@@ -69,8 +70,12 @@ async function openDialog(withAdapter = true): Promise<OpenedDialog> {
     if (!found?.hasAttribute('data-mv-presented')) throw new Error('the dialog is not shown');
     return found;
   }, patience);
-  const [cancel, confirm] = modal.querySelectorAll('ion-button');
-  return { modal, cancel: cancel!, confirm: confirm!, onNetworkDeleted };
+  return {
+    modal,
+    cancel: buttonNamed('Cancel', modal),
+    confirm: buttonNamed('Delete', modal),
+    onNetworkDeleted,
+  };
 }
 
 function isBusy(dialog: OpenedDialog): boolean {
@@ -87,12 +92,15 @@ describe('the delete dialog', () => {
     expect(dialog.modal.querySelector('h2')?.textContent).toBe('Delete Network?');
     expect(dialog.modal.textContent).toContain('Are you sure you want to delete this network?');
     expect(dialog.modal.textContent).not.toContain(URL);
-    expect([dialog.cancel.textContent, dialog.confirm.textContent]).toEqual(['Cancel', 'Delete']);
+    // Its only buttons, in this order.
+    expect([...dialog.modal.querySelectorAll('button')].map((b) => b.textContent)).toEqual([
+      'Cancel',
+      'Delete',
+    ]);
     const icon = dialog.modal.querySelector('h2 svg')!;
     expect(getComputedStyle(icon).color).toBe('rgb(244, 67, 54)');
-    const native = dialog.confirm.shadowRoot!.querySelector('.button-native')!;
-    expect(getComputedStyle(native).backgroundColor).toBe('rgb(244, 67, 54)');
-    expect(getComputedStyle(native).color).toBe('rgb(255, 255, 255)');
+    expect(getComputedStyle(dialog.confirm).backgroundColor).toBe('rgb(244, 67, 54)');
+    expect(getComputedStyle(dialog.confirm).color).toBe('rgb(255, 255, 255)');
   });
 
   it('is busy at once with "Cancel" disabled; a success calls back once and closes it', async () => {
@@ -103,9 +111,9 @@ describe('the delete dialog', () => {
     }, patience);
     expect(dialog.cancel.disabled).toBe(true);
     expect(dialog.confirm.disabled).toBe(true);
-    // White on red while busy too.
-    const native = dialog.confirm.shadowRoot!.querySelector('.button-native')!;
-    expect(getComputedStyle(native).backgroundColor).toBe('rgb(244, 67, 54)');
+    // White on red while busy too, and still named for assistive technology.
+    expect(buttonNamed('Delete', dialog.modal)).toBe(dialog.confirm);
+    expect(getComputedStyle(dialog.confirm).backgroundColor).toBe('rgb(244, 67, 54)');
     expect(getComputedStyle(dialog.confirm.querySelector('ion-spinner')!).color).toBe(
       'rgb(255, 255, 255)',
     );

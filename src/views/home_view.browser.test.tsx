@@ -8,6 +8,7 @@ import { notices } from '../platform/notices';
 import { urlOpener } from '../platform/url_opener';
 import { AppTheme, applyTheme } from '../theme/app_theme';
 import { mountApp, patience, type MountedApp } from '../ui/testing/app_harness';
+import { buttonNamed } from '../ui/testing/queries';
 import { HomeView } from './home_view';
 import {
   authMap,
@@ -84,17 +85,17 @@ async function shownModal(text: string): Promise<HTMLIonModalElement> {
 
 /** A button, of the toolkit or a plain row, by the text it shows. */
 function buttonWithText(within: ParentNode, text: string): HTMLElement {
-  const button = [...within.querySelectorAll<HTMLElement>('ion-button, button')].find((b) =>
+  const button = [...within.querySelectorAll<HTMLElement>('button')].find((b) =>
     b.textContent.includes(text),
   );
   if (!button) throw new Error(`no button "${text}"`);
   return button;
 }
 
-/** An icon button by its tooltip. */
-function buttonWithTooltip(tooltip: string, within: ParentNode = document): HTMLElement {
-  const button = within.querySelector<HTMLElement>(`ion-button[title="${tooltip}"]`);
-  if (!button) throw new Error(`no button "${tooltip}"`);
+/** An icon button by its tooltip, which is its accessible name too. */
+function buttonWithTooltip(tooltip: string, within: Element = document.body): HTMLElement {
+  const button = buttonNamed(tooltip, within);
+  expect(button.title).toBe(tooltip);
   return button;
 }
 
@@ -126,7 +127,7 @@ describe('the cards', () => {
       expect(isBefore(vpn, networks)).toBe(true);
       expect(isBefore(login, vpn)).toBe(loginFirst);
       expect(isBefore(networks, login)).toBe(!loginFirst);
-      expect(login.closest('ion-card')).not.toBeNull();
+      expect(login.closest('.mv-card')).not.toBeNull();
       expect(document.body.textContent.includes('Office')).toBe(officeShown);
       // The VPN card counts the visible networks only.
       expect(document.body.textContent).toContain(
@@ -150,17 +151,18 @@ describe('the cards', () => {
   it('puts the focus on the VPN button once the screen has opened', async () => {
     await openHome();
     await vi.waitFor(() => {
-      const button = document.activeElement?.closest('ion-button');
-      expect(button?.textContent).toBe('Connect');
+      expect(document.activeElement).toBe(buttonNamed('Connect'));
     }, patience);
   });
 
   it('always takes a scroll gesture, even when everything fits', async () => {
     await openHome();
     await vi.waitFor(() => shownText('Home'), patience);
-    const content = document.querySelector<HTMLIonContentElement>('ion-content.mv-home-content')!;
-    const scroller = await content.getScrollElement();
+    const scroller = document.querySelector<HTMLElement>('.mv-page-content.mv-home-content')!;
+    expect(getComputedStyle(scroller).overflowY).toBe('auto');
     expect(scroller.scrollHeight).toBeGreaterThan(scroller.clientHeight);
+    scroller.scrollTop = 1;
+    expect(scroller.scrollTop).toBe(1);
   });
 });
 
@@ -175,7 +177,7 @@ describe('the app bar', () => {
     vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform);
     await page.viewport(width, height);
     await openHome();
-    const toolbar = document.querySelector('ion-toolbar.mv-home-app-bar')!;
+    const toolbar = document.querySelector('.mv-app-bar.mv-home-app-bar')!;
     const logo = document.querySelector('img.mv-home-logo')!;
     const settings = buttonWithTooltip('Settings');
     await vi.waitFor(() => {
@@ -191,7 +193,7 @@ describe('the app bar', () => {
 
   it('has the logo as its title and a settings button that opens the settings page', async () => {
     await openHome();
-    const logo = document.querySelector<HTMLImageElement>('ion-title img')!;
+    const logo = document.querySelector<HTMLImageElement>('.mv-app-bar-title img')!;
     expect(logo.alt).toBe('Mivorel');
     await vi.waitFor(() => {
       expect(logo.complete && logo.naturalWidth > 0).toBe(true);
@@ -199,7 +201,7 @@ describe('the app bar', () => {
     await userEvent.click(page.getByRole('button', { name: 'Settings' }));
     const settingsPage = await shownModal('Add manually managed network...');
     expect(settingsPage.classList).toContain('mv-page-modal');
-    expect(settingsPage.querySelector('ion-title')?.textContent).toBe('Settings');
+    expect(settingsPage.querySelector('.mv-app-bar-title')?.textContent).toBe('Settings');
   });
 });
 

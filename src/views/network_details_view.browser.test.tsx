@@ -11,6 +11,7 @@ import type { WireValue } from '../platform/standard_codec';
 import { AppTheme, applyTheme } from '../theme/app_theme';
 import type { Navigator, OverlayHandle } from '../ui/navigator';
 import { mountApp, patience, type MountedApp } from '../ui/testing/app_harness';
+import { buttonNamed } from '../ui/testing/queries';
 import { DETAILS_SHEET_BREAKPOINTS } from './home_openers';
 import { NetworkDetailsView } from './network_details_view';
 import { REFRESH_PERIOD_MS } from './network_details_view_state';
@@ -250,7 +251,9 @@ describe('copying', () => {
     expect(getComputedStyle(modal.querySelector('.mv-details-url')!).fontFamily).toBe('monospace');
     expect(modal.textContent).not.toContain('secret');
 
-    await userEvent.click(modal.querySelector('ion-button[title="Copy network URL"]')!);
+    const copyUrl = buttonNamed('Copy network URL', modal);
+    expect(copyUrl.title).toBe('Copy network URL');
+    await userEvent.click(copyUrl);
     await vi.waitFor(() => {
       expect(shown).toEqual([{ message: 'Network URL copied to clipboard.', durationMs: 2000 }]);
     }, patience);
@@ -284,12 +287,10 @@ describe('copying', () => {
 describe('the sheet', () => {
   it('hands its navigator and the URL to the delete action', async () => {
     const { modal, onDelete } = await openSheet();
-    const button = [...modal.querySelectorAll('ion-button')].find(
-      (b) => b.textContent === 'Delete Network',
-    )!;
+    const button = buttonNamed('Delete Network', modal);
     // Drawn in dangerColor.
-    const native = button.shadowRoot!.querySelector('.button-native')!;
-    expect(getComputedStyle(native).backgroundColor).toBe('rgb(180, 35, 24)');
+    expect(getComputedStyle(button).backgroundColor).toBe('rgb(180, 35, 24)');
+    expect(getComputedStyle(button).color).toBe('rgb(255, 255, 255)');
     await userEvent.click(button);
     expect(onDelete).toHaveBeenCalledOnce();
     const [context, url] = onDelete.mock.calls[0]!;

@@ -7,6 +7,7 @@ import { iconSvg } from '../ui/icon_registry';
 import type { OverlayHandle } from '../ui/navigator';
 import { installNotices } from '../ui/notice_queue';
 import { mountApp, patience, type MountedApp } from '../ui/testing/app_harness';
+import { buttonNamed, findButtonNamed } from '../ui/testing/queries';
 import { readWithJsQr, screenPixels } from '../widgets/testing/read_qr_code';
 import { PublicKeyView } from './public_key_view';
 
@@ -57,22 +58,23 @@ async function openSheet(
 class Sheet {
   constructor(readonly modal: HTMLElement) {}
 
-  button(label: string): HTMLIonButtonElement | null {
-    return this.modal.querySelector<HTMLIonButtonElement>(`ion-button[title="${label}"]`);
+  button(label: string): HTMLButtonElement | null {
+    return findButtonNamed(label, this.modal);
   }
 
-  get toggle(): HTMLIonButtonElement {
-    return this.modal.querySelector('.mv-public-key-card-actions ion-button')!;
+  /** The first of the key card's buttons, named after the look it turns to. */
+  get toggle(): HTMLButtonElement {
+    const toggle = buttonNamed(/^Show as (QR code|text)$/, this.modal);
+    expect(this.modal.querySelector('.mv-public-key-card-actions button')).toBe(toggle);
+    return toggle;
   }
 
-  get copy(): HTMLIonButtonElement {
-    return this.button('Copy to clipboard')!;
+  get copy(): HTMLButtonElement {
+    return buttonNamed('Copy to clipboard', this.modal);
   }
 
-  get close(): HTMLIonButtonElement {
-    return [...this.modal.querySelectorAll('ion-button')].find(
-      (button) => button.textContent === 'Close',
-    )!;
+  get close(): HTMLButtonElement {
+    return buttonNamed('Close', this.modal);
   }
 
   get keyText(): HTMLElement | null {
@@ -213,7 +215,7 @@ describe('the public key sheet', () => {
     const box = sheet.modal.querySelector('.mv-public-key-box')!;
     expect(box.querySelector('ion-spinner')).not.toBeNull();
     expect(box.textContent).toBe('Generating...');
-    expect(sheet.modal.querySelectorAll('.mv-public-key-card ion-button')).toHaveLength(0);
+    expect(sheet.modal.querySelectorAll('.mv-public-key-card button')).toHaveLength(0);
     expect([sheet.button('Show as QR code'), sheet.button('Copy to clipboard')]).toEqual([
       null,
       null,

@@ -8,6 +8,7 @@ import { AppTheme, applyTheme } from '../theme/app_theme';
 import { iconPaths, type FilledIconName } from '../ui/icon_registry';
 import type { OverlayHandle } from '../ui/navigator';
 import { mountApp, patience, type MountedApp } from '../ui/testing/app_harness';
+import { buttonNamed } from '../ui/testing/queries';
 import { QRScannerView } from './qr_scanner_view';
 import { FakeLifecycle } from './testing/home_testbed';
 
@@ -125,16 +126,11 @@ async function shownDialog(): Promise<HTMLIonModalElement> {
   );
 }
 
-function buttonIn(within: ParentNode, text: string): HTMLElement {
-  const button = [...within.querySelectorAll<HTMLElement>('ion-button')].find(
-    (b) => b.textContent === text,
-  );
-  if (!button) throw new Error(`no button "${text}"`);
-  return button;
-}
-
+/** An icon button of the scanner page's app bar by its tooltip, which is its name too. */
 function iconButton(label: string): HTMLElement {
-  return scannerPage()!.querySelector<HTMLElement>(`ion-button[title="${label}"]`)!;
+  const button = buttonNamed(label, scannerPage()!.querySelector('.mv-app-bar')!);
+  expect(button.title).toBe(label);
+  return button;
 }
 
 function shownIcon(button: HTMLElement): FilledIconName | undefined {
@@ -170,7 +166,7 @@ describe('QRScannerView with a camera', () => {
     await sleep(1000);
     expect(detectedDialogs()).toHaveLength(1);
 
-    await userEvent.click(buttonIn(dialog, 'Cancel'));
+    await userEvent.click(buttonNamed('Cancel', dialog));
     await vi.waitFor(() => {
       expect(dialog.isConnected).toBe(false);
     }, patience);
@@ -178,7 +174,7 @@ describe('QRScannerView with a camera', () => {
     expect(again).not.toBe(dialog);
     expect(scanned).toEqual([]);
 
-    await userEvent.click(buttonIn(again, 'Use URL'));
+    await userEvent.click(buttonNamed('Use URL', again));
     await vi.waitFor(() => {
       expect(scanned).toEqual([CODE_TEXT]);
     }, patience);
@@ -212,7 +208,6 @@ describe('QRScannerView with a camera', () => {
     expect(iconColor(switchCamera)).toBe('rgb(255, 255, 255)');
 
     await userEvent.click(torch);
-    // The toolkit fades the colour briefly.
     await vi.waitFor(() => {
       expect([shownIcon(torch), iconColor(torch)]).toEqual(['flash_on', 'rgb(255, 235, 59)']);
     }, patience);
@@ -269,9 +264,14 @@ describe('QRScannerView with a camera', () => {
     fakeCamera(null);
     await openScanner();
     const modal = scannerPage()!;
-    const toolbar = modal.querySelector('ion-toolbar')!;
-    expect(getComputedStyle(toolbar).getPropertyValue('--background').trim()).toBe('#000000');
-    expect(getComputedStyle(toolbar.querySelector('ion-title')!).color).toBe('rgb(255, 255, 255)');
+    const toolbar = modal.querySelector('.mv-app-bar')!;
+    expect(getComputedStyle(toolbar).backgroundColor).toBe('rgb(0, 0, 0)');
+    const title = toolbar.querySelector('.mv-app-bar-title')!;
+    expect(title.textContent).toBe('Scan QR Code');
+    expect(getComputedStyle(title).color).toBe('rgb(255, 255, 255)');
+    expect(getComputedStyle(modal.querySelector('.mv-page-content')!).backgroundColor).toBe(
+      'rgb(0, 0, 0)',
+    );
     for (const label of ['Back', 'Torch', 'Switch camera']) {
       // Bare icons on the black bar, without the tinted tiles of the light app bars.
       expect(getComputedStyle(iconButton(label)).backgroundColor).toBe('rgba(0, 0, 0, 0)');

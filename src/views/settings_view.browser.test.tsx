@@ -10,6 +10,7 @@ import { urlOpener } from '../platform/url_opener';
 import { AppTheme, applyTheme } from '../theme/app_theme';
 import type { Navigator, OverlayHandle } from '../ui/navigator';
 import { mountApp, patience, type MountedApp } from '../ui/testing/app_harness';
+import { buttonNamed } from '../ui/testing/queries';
 import { SettingsView } from './settings_view';
 
 const AGENT_CHANNEL = 'io.mivorel/mivorel_agent';
@@ -225,7 +226,7 @@ describe('the rows', () => {
     const back = await vi.waitFor(() => {
       const status = document.querySelector('ion-modal[data-mv-presented] .mv-agent-status-text');
       if (!status) throw new Error('the agent status is not shown');
-      return status.closest('ion-modal')!.querySelector<HTMLElement>('ion-button[title="Back"]')!;
+      return buttonNamed('Back', status.closest('ion-modal')!);
     }, patience);
     await userEvent.click(back);
     await vi.waitFor(() => {

@@ -3,6 +3,7 @@ import { userEvent } from 'vitest/browser';
 import { ControllerAuthState, ControllerAuthStatus } from '../models/controller_auth_state';
 import { AppTheme, applyTheme } from '../theme/app_theme';
 import { mountApp, patience, type MountedApp } from '../ui/testing/app_harness';
+import { buttonNamed } from '../ui/testing/queries';
 import { ControllerLoginWidget, type ControllerLoginWidgetProps } from './controller_login_widget';
 import { controlled } from './testing/controlled';
 
@@ -47,17 +48,16 @@ async function showCard(change: Partial<ControllerLoginWidgetProps> = {}) {
   return { card, onLogin, onLogout, root };
 }
 
-/** The card's button once Ionic has drawn it, or null when the card has none. */
-async function cardButton(root: HTMLElement): Promise<HTMLIonButtonElement | null> {
+/** The card's one button once the card is drawn, or null when the card has none. */
+async function cardButton(root: HTMLElement): Promise<HTMLButtonElement | null> {
   await vi.waitFor(() => {
     expect(root.querySelector('.mv-login-prompt, .mv-login-account')).not.toBeNull();
   }, patience);
-  const button = root.querySelector<HTMLIonButtonElement>('ion-button');
-  if (button) {
-    await vi.waitFor(() => {
-      expect(button.classList.contains('hydrated')).toBe(true);
-    }, patience);
-  }
+  const buttons = root.querySelectorAll('button');
+  expect(buttons.length).toBeLessThanOrEqual(1);
+  const button = buttons[0] ?? null;
+  // Named by its label, for assistive technology too.
+  if (button) expect(buttonNamed(button.textContent, root)).toBe(button);
   return button;
 }
 

@@ -3,6 +3,7 @@ import { userEvent } from 'vitest/browser';
 import { AppTheme, applyTheme } from '../theme/app_theme';
 import { Card } from '../ui/card';
 import { mountApp, patience, type MountedApp } from '../ui/testing/app_harness';
+import { buttonNamed } from '../ui/testing/queries';
 import { PublicKeyWidget } from './public_key_widget';
 import { controlled } from './testing/controlled';
 
@@ -36,13 +37,8 @@ async function showRow(publicKey: string | null) {
     </div>,
   );
   const root = app.container.querySelector<HTMLElement>('.mv-public-key-row')!;
-  const details = await vi.waitFor(() => {
-    const button = root.querySelector<HTMLIonButtonElement>(
-      'ion-button[title="Public key details"]',
-    );
-    expect(button?.classList.contains('hydrated')).toBe(true);
-    return button!;
-  }, patience);
+  const details = await vi.waitFor(() => buttonNamed('Public key details', root), patience);
+  expect(details.title).toBe('Public key details');
   const line = (selector: string) => root.querySelector<HTMLElement>(selector);
   return { row, root, details, line };
 }
@@ -56,8 +52,7 @@ async function shownSheet(): Promise<HTMLElement> {
 }
 
 async function closeSheet(sheet: HTMLElement): Promise<void> {
-  const close = [...sheet.querySelectorAll('ion-button')].find((b) => b.textContent === 'Close')!;
-  await userEvent.click(close);
+  await userEvent.click(buttonNamed('Close', sheet));
   await vi.waitFor(() => {
     expect(document.querySelector('.mv-public-key-sheet')).toBeNull();
   }, patience);
@@ -94,7 +89,7 @@ describe('the identity row', () => {
     expect([style.whiteSpace, style.textOverflow]).toEqual(['nowrap', 'ellipsis']);
     expect(key.getBoundingClientRect().height).toBe(parseFloat(style.lineHeight));
     expect(key.scrollWidth).toBeGreaterThan(key.clientWidth);
-    const card = root.closest('ion-card')!.getBoundingClientRect();
+    const card = root.closest('.mv-card')!.getBoundingClientRect();
     expect(root.getBoundingClientRect().right).toBeLessThanOrEqual(card.right);
     expect(card.right).toBeLessThanOrEqual(innerWidth);
   });
