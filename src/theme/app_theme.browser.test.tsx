@@ -1,12 +1,9 @@
-import { initialize } from '@ionic/core/components';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { defineToolkitElements } from '../ui/toolkit';
+// The style sheets the app shell brings, as on the app's pages.
+import '../ui/toolkit_styles';
 import { AppTheme, applyTheme } from './app_theme';
 
 /** Computed colours read back as rgb()/rgba(), the way Chromium reports them. */
@@ -23,18 +20,7 @@ const rgb = {
 };
 
 beforeAll(() => {
-  initialize({ mode: 'md' });
-  for (const define of [
-    defineButton,
-    defineCard,
-    defineHeader,
-    defineInput,
-    defineTitle,
-    defineToast,
-    defineToolbar,
-  ]) {
-    define();
-  }
+  defineToolkitElements(defineInput, defineToast);
   applyTheme(AppTheme.forPlatform());
 });
 
@@ -95,22 +81,28 @@ describe('type scale classes', () => {
 describe('app bar', () => {
   it('is flat, on the page background, with ink text and the title at the start', async () => {
     const column = await render(
-      '<ion-header><ion-toolbar><ion-title>Mivorel</ion-title></ion-toolbar></ion-header>',
+      '<header class="mv-app-bar"><h1 class="mv-app-bar-title">Mivorel</h1></header>',
     );
-    const toolbar = column.querySelector('ion-toolbar')!;
-    expect(getComputedStyle(column.querySelector('ion-header')!).boxShadow).toBe('none');
-    expect(shadowPart(toolbar, '.toolbar-background').backgroundColor).toBe(rgb.pageBackground);
-    expect(getComputedStyle(toolbar).color).toBe(rgb.ink);
-    const title = getComputedStyle(column.querySelector('ion-title')!);
-    expect(title.textAlign).toBe('start');
-    expect(title.fontSize).toBe('22px');
+    const bar = column.querySelector('.mv-app-bar')!;
+    const style = getComputedStyle(bar);
+    expect(style.boxShadow).toBe('none');
+    expect(style.backgroundColor).toBe(rgb.pageBackground);
+    expect(style.color).toBe(rgb.ink);
+    expect(bar.getBoundingClientRect().height).toBe(56);
+    const title = column.querySelector('.mv-app-bar-title')!;
+    expect(getComputedStyle(title).color).toBe(rgb.ink);
+    expect(getComputedStyle(title).textAlign).toBe('start');
+    expect(getComputedStyle(title).fontSize).toBe('22px');
   });
 });
 
 describe('card', () => {
   it('is white and flat, without margin, rounded 18 with a 1-pixel outline', async () => {
-    const card = getComputedStyle((await render('<ion-card>Text</ion-card>')).firstElementChild!);
+    const card = getComputedStyle(
+      (await render('<div class="mv-card">Text</div>')).firstElementChild!,
+    );
     expect(card.backgroundColor).toBe(rgb.white);
+    expect(card.color).toBe(rgb.ink);
     expect(card.boxShadow).toBe('none');
     expect(card.margin).toBe('0px');
     expect(card.borderRadius).toBe('18px');
@@ -121,78 +113,89 @@ describe('card', () => {
 });
 
 describe('buttons', () => {
+  /** A button as the toolkit layer draws it, with the classes of its variant. */
+  const button = (classes: string, label: string, attributes = '') =>
+    `<button type="button" class="mv-button ${classes}" ${attributes}>${label}</button>`;
+  const filled = (classes = '', attributes = '') =>
+    button(`mv-button-filled mv-button-block ${classes}`, 'Connect', attributes);
+
+  async function rendered(html: string): Promise<HTMLButtonElement> {
+    return (await render(html)).querySelector('button')!;
+  }
+
   it('fills the width in primary with a white bold 16 label, rounded 14, at least 52 high', async () => {
-    const column = await render('<ion-button>Connect</ion-button>');
-    const button = column.querySelector('ion-button')!;
-    const native = shadowPart(button, '.button-native');
-    expect(native.backgroundColor).toBe(rgb.primary);
-    expect(native.color).toBe(rgb.white);
-    expect(native.borderRadius).toBe('14px');
-    expect(native.paddingInlineStart).toBe('20px');
-    expect(native.paddingTop).toBe('15px');
-    expect(native.boxShadow).toBe('none');
-    const host = getComputedStyle(button);
-    expect(host.fontSize).toBe('16px');
-    expect(host.fontWeight).toBe('700');
-    expect(host.textTransform).toBe('none');
-    const box = button.getBoundingClientRect();
+    const element = await rendered(filled());
+    const style = getComputedStyle(element);
+    expect(style.backgroundColor).toBe(rgb.primary);
+    expect(style.color).toBe(rgb.white);
+    expect(style.borderRadius).toBe('14px');
+    expect(style.paddingInlineStart).toBe('20px');
+    expect(style.paddingTop).toBe('15px');
+    expect(style.borderTopStyle).toBe('none');
+    expect(style.boxShadow).toBe('none');
+    expect(style.fontFamily).toMatch(/^"?Nunito"?,/);
+    expect(style.fontSize).toBe('16px');
+    expect(style.fontWeight).toBe('700');
+    expect(style.textTransform).toBe('none');
+    const box = element.getBoundingClientRect();
     expect(box.height).toBeGreaterThanOrEqual(52);
     expect(box.width).toBe(360);
   });
 
   it('shows a disabled filled button in its own colours, not faded', async () => {
-    const button = (await render('<ion-button disabled>Connect</ion-button>')).firstElementChild!;
-    const native = shadowPart(button, '.button-native');
-    expect(native.backgroundColor).toBe(rgb.disabledFill);
-    expect(native.color).toBe(rgb.disabledInk);
-    expect(getComputedStyle(button).opacity).toBe('1');
+    const element = await rendered(filled('', 'disabled'));
+    const style = getComputedStyle(element);
+    expect(style.backgroundColor).toBe(rgb.disabledFill);
+    expect(style.color).toBe(rgb.disabledInk);
+    expect(style.opacity).toBe('1');
   });
 
   it('gives way to a class of the screen that colours a button itself', async () => {
-    const column = await render(
-      '<style>.on-gradient { --background: white; --color: red; }</style>' +
-        '<ion-button class="on-gradient">Connect</ion-button>',
+    const element = await rendered(
+      '<style>.on-gradient { background: white; color: red; }</style>' + filled('on-gradient'),
     );
-    const native = shadowPart(column.querySelector('ion-button')!, '.button-native');
-    expect(native.backgroundColor).toBe(rgb.white);
-    expect(native.color).toBe('rgb(255, 0, 0)');
-    expect(native.borderRadius).toBe('14px');
+    const style = getComputedStyle(element);
+    expect(style.backgroundColor).toBe(rgb.white);
+    expect(style.color).toBe('rgb(255, 0, 0)');
+    expect(style.borderRadius).toBe('14px');
   });
 
   it('outlines an outlined button in 1-pixel outline colour with primary text', async () => {
-    const column = await render('<ion-button fill="outline">Scan</ion-button>');
-    const button = column.querySelector('ion-button')!;
-    const native = shadowPart(button, '.button-native');
-    expect(native.backgroundColor).toBe(rgb.transparent);
-    expect(native.color).toBe(rgb.primary);
-    expect(native.borderTopWidth).toBe('1px');
-    expect(native.borderTopColor).toBe(rgb.outline);
-    expect(native.borderRadius).toBe('14px');
-    expect(button.getBoundingClientRect().height).toBeGreaterThanOrEqual(52);
-    expect(button.getBoundingClientRect().width).toBe(360);
+    const element = await rendered(button('mv-button-outlined mv-button-block', 'Scan'));
+    const style = getComputedStyle(element);
+    expect(style.backgroundColor).toBe(rgb.transparent);
+    expect(style.color).toBe(rgb.primary);
+    expect(style.borderTopWidth).toBe('1px');
+    expect(style.borderTopStyle).toBe('solid');
+    expect(style.borderTopColor).toBe(rgb.outline);
+    expect(style.borderRadius).toBe('14px');
+    expect(style.paddingInlineStart).toBe('20px');
+    expect(style.paddingTop).toBe('15px');
+    expect(element.getBoundingClientRect().height).toBeGreaterThanOrEqual(52);
+    expect(element.getBoundingClientRect().width).toBe(360);
   });
 
   it('draws a text button in bold primary at its own width', async () => {
-    const column = await render('<ion-button fill="clear">Cancel</ion-button>');
-    const button = column.querySelector('ion-button')!;
-    expect(shadowPart(button, '.button-native').color).toBe(rgb.primary);
-    expect(getComputedStyle(button).fontWeight).toBe('700');
-    expect(button.getBoundingClientRect().width).toBeLessThan(360);
+    const element = await rendered(button('mv-button-text', 'Cancel'));
+    const style = getComputedStyle(element);
+    expect(style.backgroundColor).toBe(rgb.transparent);
+    expect(style.color).toBe(rgb.primary);
+    expect(style.fontWeight).toBe('700');
+    expect(element.getBoundingClientRect().width).toBeLessThan(360);
   });
 
-  it.each([
-    ['an Ionic button', '<ion-button class="mv-icon-button" fill="clear"><svg></svg></ion-button>'],
-    ['a native button', '<button class="mv-icon-button"><svg></svg></button>'],
-  ])('draws an icon button as %s in primary on tint, rounded 12', async (_kind, html) => {
-    const button = (await render(html)).firstElementChild!;
-    const surface =
-      button.localName === 'ion-button'
-        ? shadowPart(button, '.button-native')
-        : getComputedStyle(button);
-    expect(surface.backgroundColor).toBe(rgb.tint);
-    expect(surface.borderRadius).toBe('12px');
-    expect(getComputedStyle(button.querySelector('svg')!).fill).toBe(rgb.primary);
-    const box = button.getBoundingClientRect();
+  it('draws an icon button in primary on tint, 40 square, rounded 12', async () => {
+    const element = await rendered(
+      '<button type="button" class="mv-icon-button">' +
+        '<svg class="mv-icon" viewBox="0 0 24 24" width="24" height="24" fill="currentColor">' +
+        '</svg></button>',
+    );
+    const style = getComputedStyle(element);
+    expect(style.backgroundColor).toBe(rgb.tint);
+    expect(style.borderRadius).toBe('12px');
+    expect(style.borderTopStyle).toBe('none');
+    expect(getComputedStyle(element.querySelector('svg')!).fill).toBe(rgb.primary);
+    const box = element.getBoundingClientRect();
     expect(box.width).toBe(40);
     expect(box.height).toBe(40);
   });
