@@ -99,12 +99,7 @@ export function IconButton({
       type="button"
       ref={focusRef}
       disabled={disabled}
-      className={classNames(
-        'mv-icon-button',
-        'ion-activatable',
-        'ion-focusable',
-        className,
-      )}
+      className={classNames('mv-icon-button', 'ion-activatable', 'ion-focusable', className)}
       title={label}
       aria-label={label}
       onClick={onClick}
