@@ -8,9 +8,12 @@ import { SettingsPage } from '../pages/settings_page';
 export const APP_VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string })
   .version;
 
-/** The login card's title while the controller state has not been read: a row with no button. */
+/**
+ * The login card's title while the controller state has not been read: a row with no button.
+ * The card has no role of its own, and the VPN card's badge reads "Loading..." at that time too.
+ */
 export function loginCardLoading(home: HomePage): Locator {
-  return home.page.locator('ion-card').getByText('Loading...', { exact: true });
+  return home.page.locator('.mv-home-login-card').getByText('Loading...', { exact: true });
 }
 
 export async function openSettings(
