@@ -1,9 +1,10 @@
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import type { CSSProperties } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import { InlineModal } from './inline_modal';
 import './ionic_jsx';
 import { defineToolkitElements } from './toolkit';
 import type { OverlayEntry, OverlayStack, SheetOptions } from './overlay_stack';
+import { useFocusInSight } from './sheet_focus';
 
 defineToolkitElements(defineContent);
 
@@ -24,7 +25,10 @@ export function SheetModal({
   readonly options: SheetOptions;
 }) {
   const content = entry.spec.content;
-  if (options.breakpoints === undefined) {
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const highest = options.breakpoints === undefined ? null : Math.max(...options.breakpoints);
+  useFocusInSight(contentRef, highest);
+  if (highest === null) {
     return (
       <InlineModal
         entry={entry}
@@ -41,7 +45,7 @@ export function SheetModal({
   // At its highest breakpoint below 1 the panel's lower part lies below the screen's edge: the
   // content gets that much more room at its end, so that its last part can be scrolled into view.
   const hiddenBelow = {
-    '--mv-sheet-hidden-fraction': String(1 - Math.max(...options.breakpoints)),
+    '--mv-sheet-hidden-fraction': String(1 - highest),
   } as CSSProperties;
   return (
     <InlineModal
@@ -54,7 +58,7 @@ export function SheetModal({
       }}
     >
       <div className="ion-page mv-sheet">
-        <ion-content className="mv-sheet-content" style={hiddenBelow}>
+        <ion-content ref={contentRef} className="mv-sheet-content" style={hiddenBelow}>
           {content}
         </ion-content>
       </div>
