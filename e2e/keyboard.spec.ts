@@ -185,6 +185,8 @@ test.describe('with the keyboard alone', () => {
       .first()
       .textContent();
     await expect.poll(() => clipboardText(page)).toBe(peerHost);
+    // Below the screen's edge while the sheet is at its first size: its ring is seen only once
+    // the sheet has opened further and scrolled it up.
     await tabTo(page, details.deleteButton);
     await page.keyboard.press('Enter');
     const dialog = new DeleteNetworkDialog(page);
