@@ -1,7 +1,4 @@
 // The toolkit's global style sheets and the layer's own, loaded with the app shell: the page's
 // structure and the overlays' looks rely on them before any of the toolkit's code has loaded.
-import '@ionic/core/css/core.css';
-import '@ionic/core/css/normalize.css';
-import '@ionic/core/css/structure.css';
-import '@ionic/core/css/typography.css';
+import './toolkit_styles.css';
 import './ui.css';
