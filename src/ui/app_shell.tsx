@@ -24,9 +24,19 @@ export function AppShell({
     document.documentElement.lang = locale;
   }, [title, locale]);
   useEffect(() => listenForBack(backStack), []);
-  // The app element does its work in idle time anyway; until it is defined it is a plain box.
+  // The toolkit starts once the first frame is on screen, so that loading it never holds that
+  // frame up; until then the app element is a plain box and the buttons work without ripples.
   useEffect(() => {
-    void import('./app_element');
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        void import('./app_element');
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, []);
   return (
     <ion-app className="ion-page">
