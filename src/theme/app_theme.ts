@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import '@ionic/core/css/core.css';
 import './app_theme.css';
 import {
   accentColor,
