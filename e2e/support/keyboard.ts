@@ -19,7 +19,8 @@ interface DrawnRing {
  * border the toolkit thickens; null when nothing is drawn. Runs in the page.
  */
 function drawnRingOf(element: Element): DrawnRing | null {
-  const invisible = (color: string) => color === 'transparent' || /rgba\(.*,\s*0\)$/.test(color);
+  const invisible = (color: string) =>
+    color === 'transparent' || /(rgba\(.*,|\/)\s*0\)$/.test(color);
   // Through shadow roots and slots, as the boxes are laid out.
   const flatParent = (node: Element): Element | null =>
     node.assignedSlot ??
@@ -37,7 +38,8 @@ function drawnRingOf(element: Element): DrawnRing | null {
       if (stops) return stops.map((stop) => [...layers, stop]);
       if (invisible(style.backgroundColor)) continue;
       layers.push(style.backgroundColor);
-      if (!style.backgroundColor.startsWith('rgba')) return [layers];
+      // Opaque: nothing further out shows through.
+      if (style.backgroundColor.startsWith('rgb(')) return [layers];
     }
     return [layers];
   };
@@ -97,9 +99,10 @@ function drawnRingOf(element: Element): DrawnRing | null {
 type Rgba = readonly [number, number, number, number];
 
 function parseColor(color: string): Rgba {
-  const parts = (color.match(/[\d.]+/g) ?? []).map(Number);
-  const [r = 0, g = 0, b = 0, a = 1] = parts;
-  return [r, g, b, a];
+  const [r = 0, g = 0, b = 0, a = 1] = (color.match(/[\d.]+/g) ?? []).map(Number);
+  // A mixed colour computes to "color(srgb r g b / a)", its channels from 0 to 1.
+  const scale = color.startsWith('color(srgb') ? 255 : 1;
+  return [r * scale, g * scale, b * scale, a];
 }
 
 /** `top` laid over the opaque `bottom`. */
