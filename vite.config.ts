@@ -2,13 +2,14 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import { contentSecurityPolicyMeta } from './scripts/content_security_policy.ts';
+import { fontPreload } from './scripts/font_preload.ts';
 import { stripLogCalls } from './scripts/strip_log_calls.ts';
 
 const port = Number(process.env.PORT ?? 5173);
 const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
 
 export default defineConfig({
-  plugins: [react(), stripLogCalls(), contentSecurityPolicyMeta()],
+  plugins: [react(), stripLogCalls(), contentSecurityPolicyMeta(), fontPreload()],
   define: {
     __APP_VERSION__: JSON.stringify(version),
   },

@@ -37,6 +37,32 @@ test.describe('the release build', () => {
     expect(printed).toEqual([]);
   });
 
+  test('asks for the faces of the first frame beside its script, once each, and draws in them', async ({
+    page,
+  }) => {
+    const fontRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'font') fontRequests.push(new URL(request.url()).pathname);
+    });
+    await page.goto('/?demoReset=1');
+    const preloaded = await page
+      .locator('link[rel="preload"][as="font"]')
+      .evaluateAll((links) =>
+        links.map((link) => new URL((link as HTMLLinkElement).href).pathname),
+      );
+    expect(preloaded.map((path) => path.replace(/-[\w-]{8}\.woff2$/, ''))).toEqual([
+      '/assets/nunito-latin-400-normal',
+      '/assets/nunito-latin-700-normal',
+    ]);
+    await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible();
+    const drawn = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return ['400', '700'].map((weight) => document.fonts.check(`${weight} 16px Nunito`));
+    });
+    expect(drawn).toEqual([true, true]);
+    for (const path of preloaded) expect(fontRequests.filter((p) => p === path)).toHaveLength(1);
+  });
+
   test('refuses scripts that the app did not ship, and violates its own policy nowhere', async ({
     page,
   }) => {
