@@ -71,9 +71,6 @@ function ionicProperties(theme: AppThemeData): CustomProperty[] {
     ['--ion-text-color', cssColor(inkColor)],
     ['--ion-text-color-rgb', rgbText(inkColor)],
     ['--ion-font-family', `"${theme.textTheme.bodyMedium.fontFamily}", sans-serif`],
-    ['--ion-toolbar-background', cssColor(theme.appBar.background)],
-    ['--ion-toolbar-color', cssColor(theme.appBar.foreground)],
-    ['--ion-card-background', cssColor(theme.card.background)],
     ['--ion-border-color', cssColor(theme.divider.color)],
   ];
 }
