@@ -4,7 +4,7 @@ import type { DetailedHTMLProps, HTMLAttributes } from 'react';
 /**
  * The Ionic elements the app draws, typed for JSX with the properties we pass. React sets each
  * of them as a property of an element defined by then, as an attribute of one not yet defined
- * (the spinner, whose values are all text); Ionic's own events are listened to with refs, so
+ * (the spinner, the app element and the ripple, whose values are all text); Ionic's own events are listened to with refs, so
  * none of their `on...` forms appear here.
  */
 type IonElement<E extends HTMLElement, P = object> = DetailedHTMLProps<HTMLAttributes<E>, E> &
