@@ -54,8 +54,7 @@ function watchVpnButton(): void {
   const visibleButton = (): boolean => {
     for (const heading of document.querySelectorAll('h2')) {
       if (heading.textContent.trim() !== 'Connection') continue;
-      for (const button of heading.closest('section')?.querySelectorAll('button, ion-button') ??
-        []) {
+      for (const button of heading.closest('section')?.querySelectorAll('button') ?? []) {
         const box = button.getBoundingClientRect();
         if (
           box.width > 0 &&
