@@ -19,6 +19,9 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     sourcemap: false,
+    // Every web view the app runs in preloads modules itself; the polyfill would be one more
+    // script before the first draw.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       // Ionic's custom elements declare themselves free of side effects in their own folder's
       // package.json, which the bundler does not read: without this, importing `initialize`

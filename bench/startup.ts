@@ -21,7 +21,8 @@ import { spreadOf, type Spread } from './measure';
 import { printTable, verdict, type GoalResult } from './report';
 
 const BENCHMARK = 'start-up';
-const RUNS = 11;
+// Cold starts on a shared machine spread widely: enough runs that the medians hold still.
+const RUNS = 21;
 const LIMIT = 1.4;
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 412, height: 915 };

@@ -87,7 +87,7 @@ function printLoad(load: InitialLoad): boolean {
   const scriptKb = gzipKb(load.scripts);
   const met = scriptKb <= INITIAL_SCRIPT_BUDGET_KB;
   console.log(
-    `Initial script: ${scriptKb.toFixed(2)} kB gzip in ${load.scripts.length} chunks (budget ${INITIAL_SCRIPT_BUDGET_KB} kB): ${met ? 'met' : 'OVER BUDGET'}`,
+    `Initial script: ${scriptKb.toFixed(2)} kB gzip in ${load.scripts.length === 1 ? '1 chunk' : `${load.scripts.length} chunks`} (budget ${INITIAL_SCRIPT_BUDGET_KB} kB): ${met ? 'met' : 'OVER BUDGET'}`,
   );
   console.log(`Initial style sheets: ${gzipKb(load.styles).toFixed(2)} kB gzip`);
   return met;
