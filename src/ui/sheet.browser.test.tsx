@@ -39,4 +39,30 @@ describe('a sheet with breakpoints', () => {
       expect(last.bottom).toBeGreaterThan(window.innerHeight - 40);
     },
   );
+
+  it('opens to its highest breakpoint and scrolls up a control the keyboard focuses below the edge', async () => {
+    app = await mountApp();
+    app.navigator.openSheet(
+      <div>
+        <button type="button">First</button>
+        <div style={{ height: 1200 }} />
+        <button type="button">Below</button>
+      </div>,
+      { initialBreakpoint: 0.5, breakpoints: [0, 0.5, 0.9] },
+    );
+    const modal = await vi.waitFor(() => {
+      const found = document.querySelector('ion-modal');
+      if (!found?.hasAttribute('data-mv-presented')) throw new Error('the sheet is not shown');
+      return found;
+    }, patience);
+    const [first, below] = modal.querySelectorAll('button');
+    first!.focus();
+    expect(await modal.getCurrentBreakpoint()).toBe(0.5);
+
+    below!.focus();
+    await vi.waitFor(async () => {
+      expect(await modal.getCurrentBreakpoint()).toBe(0.9);
+      expect(below!.getBoundingClientRect().bottom).toBeLessThanOrEqual(window.innerHeight);
+    }, patience);
+  });
 });
