@@ -11,6 +11,15 @@ afterEach(async () => {
   await new Promise((resolve) => setTimeout(resolve, 50));
 });
 
+/** The sheet, once it has appeared. */
+function presentedSheet(): Promise<HTMLIonModalElement> {
+  return vi.waitFor(() => {
+    const found = document.querySelector('ion-modal');
+    if (!found?.hasAttribute('data-mv-presented')) throw new Error('the sheet is not shown');
+    return found;
+  }, patience);
+}
+
 describe('a sheet with breakpoints', () => {
   it.each([
     { width: 360, height: 640 },
@@ -27,11 +36,7 @@ describe('a sheet with breakpoints', () => {
         </div>,
         { initialBreakpoint: 0.9, breakpoints: [0.3, 0.7, 0.9] },
       );
-      const modal = await vi.waitFor(() => {
-        const found = document.querySelector('ion-modal');
-        if (!found?.hasAttribute('data-mv-presented')) throw new Error('the sheet is not shown');
-        return found;
-      }, patience);
+      const modal = await presentedSheet();
       await modal.querySelector('ion-content')!.scrollToBottom();
       const last = modal.querySelector('button')!.getBoundingClientRect();
       // Above the screen's edge, with the content's own bottom space below it.
@@ -50,11 +55,7 @@ describe('a sheet with breakpoints', () => {
       </div>,
       { initialBreakpoint: 0.5, breakpoints: [0, 0.5, 0.9] },
     );
-    const modal = await vi.waitFor(() => {
-      const found = document.querySelector('ion-modal');
-      if (!found?.hasAttribute('data-mv-presented')) throw new Error('the sheet is not shown');
-      return found;
-    }, patience);
+    const modal = await presentedSheet();
     const [first, below] = modal.querySelectorAll('button');
     first!.focus();
     expect(await modal.getCurrentBreakpoint()).toBe(0.5);
