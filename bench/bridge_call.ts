@@ -15,7 +15,7 @@ import {
   encodeSuccessEnvelope,
 } from '../src/platform/standard_codec';
 import { MivorelAgentChannelService as Agent } from '../src/services/mivorel_agent_channel_service';
-import { check, heldList, sameBytes, sentBytes } from './call_fixtures';
+import { check, heldList, nameCallOnTheWire } from './call_fixtures';
 import {
   AGENT_CHANNEL,
   bareRoundTrips,
@@ -43,15 +43,7 @@ async function singleCall(goals: GoalResult[]): Promise<void> {
   const networksPtr = await heldList(demo);
   const reply = encodeSuccessEnvelope('Network 0');
   const instant = instantHost(reply);
-  const call = await sentBytes(() => Agent.getNetworkName(networksPtr, 0), reply);
-  const argument = new Map([
-    ['networksPtr', networksPtr],
-    ['index', 0],
-  ]);
-  check(
-    sameBytes(call, encodeMethodCall('getNetworkName', argument)),
-    'the service sent other bytes than the codec writes for the call',
-  );
+  const { call, argument } = await nameCallOnTheWire(networksPtr, reply);
   const channel = new MethodChannel(AGENT_CHANNEL);
   const viaService = (host: HostTransport) => async () => {
     setHostTransport(host);

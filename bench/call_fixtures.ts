@@ -4,6 +4,7 @@
  * went as planned.
  */
 import { setHostTransport, type HostTransport } from '../src/platform/method_channel';
+import { encodeMethodCall } from '../src/platform/standard_codec';
 import { expectInteger } from '../src/services/answer_types';
 import { MivorelAgentChannelService as Agent } from '../src/services/mivorel_agent_channel_service';
 import { CONFIG_PATH } from './hosts';
@@ -32,6 +33,26 @@ export async function sentBytes(
   const [message] = sent;
   if (sent.length !== 1 || !message) throw new Error(`The call sent ${sent.length} messages`);
   return message;
+}
+
+/**
+ * The bytes and the argument of `getNetworkName(networksPtr, 0)` as the service sends them,
+ * checked to be exactly what the codec writes for that call.
+ */
+export async function nameCallOnTheWire(
+  networksPtr: number | bigint,
+  reply: Uint8Array,
+): Promise<{ readonly call: Uint8Array; readonly argument: Map<string, number | bigint> }> {
+  const call = await sentBytes(() => Agent.getNetworkName(networksPtr, 0), reply);
+  const argument = new Map<string, number | bigint>([
+    ['networksPtr', networksPtr],
+    ['index', 0],
+  ]);
+  check(
+    sameBytes(call, encodeMethodCall('getNetworkName', argument)),
+    'the service sent other bytes than the codec writes for the call',
+  );
+  return { call, argument };
 }
 
 /** A list handle of the demo host, held for the whole benchmark. */

@@ -9,7 +9,7 @@ import { MivorelAgentConfigAdapter } from '../../src/adapters/mivorel_agent_conf
 import { MethodChannel, setHostTransport } from '../../src/platform/method_channel';
 import { encodeMethodCall, encodeSuccessEnvelope } from '../../src/platform/standard_codec';
 import { MivorelAgentChannelService as Agent } from '../../src/services/mivorel_agent_channel_service';
-import { check, heldList, sameBytes, sentBytes } from '../call_fixtures';
+import { check, heldList, nameCallOnTheWire } from '../call_fixtures';
 import { installQuietPlatform, startHome, takeNoticesShown } from '../home_driver';
 import { AGENT_CHANNEL, bareRoundTrips, CONFIG_PATH } from '../hosts';
 import { compare, DEFAULT_TIMING, type Compared } from '../measure';
@@ -96,15 +96,7 @@ async function singleCall(boundary: Boundary): Promise<SingleCallFigures> {
   const networksPtr = await heldList(demo);
   const reply = encodeSuccessEnvelope('Network 0');
   const instant = openHost(boundary, { kind: 'instant', reply });
-  const call = await sentBytes(() => Agent.getNetworkName(networksPtr, 0), reply);
-  const argument = new Map([
-    ['networksPtr', networksPtr],
-    ['index', 0],
-  ]);
-  check(
-    sameBytes(call, encodeMethodCall('getNetworkName', argument)),
-    'the service sent other bytes than the codec writes for the call',
-  );
+  const { call, argument } = await nameCallOnTheWire(networksPtr, reply);
   setHostTransport(demo);
   check((await Agent.getNetworkName(networksPtr, 0)) === 'Network 0', 'demo host answer');
   const channel = new MethodChannel(AGENT_CHANNEL);
