@@ -9,16 +9,14 @@ export type IconProps = IconRef & {
   /** Side in CSS pixels; 24 by default. */
   readonly size?: number;
   readonly className?: string;
-  readonly slot?: string;
 };
 
 /** A Material icon, inline, in the current text colour. */
 export function Icon(props: IconProps) {
-  const { label, size = 24, className, slot } = props;
+  const { label, size = 24, className } = props;
   return (
     <svg
       className={classNames('mv-icon', className)}
-      slot={slot}
       viewBox="0 0 24 24"
       width={size}
       height={size}
