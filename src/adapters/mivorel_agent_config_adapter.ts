@@ -1,11 +1,30 @@
 import { MivorelNetwork } from '../models/mivorel_network';
+import { withDeadline } from '../platform/deadline';
+import { Exception } from '../platform/exceptions';
 import { Log } from '../platform/log';
+import type { WireValue } from '../platform/standard_codec';
 import { expectInteger, type WireInteger } from '../services/answer_types';
 import { MivorelAgentChannelService as Agent } from '../services/mivorel_agent_channel_service';
 import { UrlUtils } from '../utils/url_utils';
 
 function isZero(value: WireInteger): boolean {
   return value === 0 || value === 0n;
+}
+
+/** The list handle and count of a "getNetworks" answer; a wrong type throws a `TypeError`. */
+function listOf(answer: ReadonlyMap<WireValue, WireValue>): {
+  networksPtr: WireInteger;
+  count: WireInteger;
+} {
+  return {
+    networksPtr: expectInteger(answer.get('networksPtr') ?? null, 'networksPtr'),
+    count: expectInteger(answer.get('count') ?? null, 'count'),
+  };
+}
+
+/** Each read stops once its owner has gone, so that nothing but the release is sent after. */
+function checkNotStopped(signal: AbortSignal | undefined): void {
+  if (signal?.aborted) throw new Exception('Stopped: the reader has gone');
 }
 
 /**
@@ -43,16 +62,24 @@ export class MivorelAgentConfigAdapter {
   /**
    * The configured networks keyed by URL in the agent's order, or null on any failure. A
    * repeated URL keeps its first position and takes the later entry's values. The host's list
-   * is released once read, and also when reading an entry failed.
+   * is released once read, and also when reading an entry failed or `signal` stopped the read.
+   * A call left unanswered past the deadline fails the read; a list answered after it is
+   * released as soon as it comes.
    */
-  async getNetworks(): Promise<Map<string, MivorelNetwork> | null> {
+  async getNetworks(signal?: AbortSignal): Promise<Map<string, MivorelNetwork> | null> {
     const log = MivorelAgentConfigAdapter.log;
     let held: { networksPtr: WireInteger; count: WireInteger } | null = null;
     try {
-      const answer = await Agent.getNetworks(this.configPath);
+      checkNotStopped(signal);
+      const answer = await withDeadline(
+        Agent.getNetworks(this.configPath),
+        'getNetworks',
+        (late) => {
+          void MivorelAgentConfigAdapter.releaseLate(late);
+        },
+      );
       if (answer === null) return null;
-      const networksPtr = expectInteger(answer.get('networksPtr') ?? null, 'networksPtr');
-      const count = expectInteger(answer.get('count') ?? null, 'count');
+      const { networksPtr, count } = listOf(answer);
       const networks = new Map<string, MivorelNetwork>();
       if (isZero(networksPtr) || isZero(count)) return networks;
       log.info(`Found ${String(count)} networks:`);
@@ -60,9 +87,15 @@ export class MivorelAgentConfigAdapter {
       held = { networksPtr, count };
       for (let index = 0; index < count; index++) {
         log.info(`Processing network ${index}...`);
-        const url = await Agent.getNetworkUrl(networksPtr, index);
-        const disabled = await Agent.isNetworkDisabled(networksPtr, index);
-        const name = await Agent.getNetworkName(networksPtr, index);
+        checkNotStopped(signal);
+        const url = await withDeadline(Agent.getNetworkUrl(networksPtr, index), 'getNetworkUrl');
+        checkNotStopped(signal);
+        const disabled = await withDeadline(
+          Agent.isNetworkDisabled(networksPtr, index),
+          'isNetworkDisabled',
+        );
+        checkNotStopped(signal);
+        const name = await withDeadline(Agent.getNetworkName(networksPtr, index), 'getNetworkName');
         log.info(
           `Network ${index}: url="${UrlUtils.maskUrlCredentials(url)}", disabled=${disabled}, name=${name}`,
         );
@@ -79,6 +112,21 @@ export class MivorelAgentConfigAdapter {
       log.info(`Error getting networks: ${String(failure)}`);
       if (held) await MivorelAgentConfigAdapter.release(held.networksPtr, held.count);
       return null;
+    }
+  }
+
+  /** A list answered after its read had given up: nobody reads it, so it goes back at once. */
+  private static async releaseLate(
+    answer: ReadonlyMap<WireValue, WireValue> | null,
+  ): Promise<void> {
+    if (answer === null) return;
+    try {
+      const { networksPtr, count } = listOf(answer);
+      if (!isZero(networksPtr) && !isZero(count)) {
+        await MivorelAgentConfigAdapter.release(networksPtr, count);
+      }
+    } catch {
+      // An answer of the wrong type holds no list to give back.
     }
   }
 

@@ -8,7 +8,7 @@ export interface Focusable {
 
 export class FocusNode {
   private target: Focusable | null = null;
-  private pending = false;
+  private pending: { preventScroll?: boolean } | null = null;
   private disposed = false;
 
   constructor(readonly debugLabel = '') {}
@@ -17,15 +17,17 @@ export class FocusNode {
     if (this.disposed) return;
     this.target = target;
     if (target && this.pending) {
-      this.pending = false;
-      target.focus();
+      const options = this.pending;
+      this.pending = null;
+      target.focus(options);
     }
   }
 
-  requestFocus(): void {
+  /** `preventScroll` keeps the page where the user has scrolled it. */
+  requestFocus(options: { preventScroll?: boolean } = {}): void {
     if (this.disposed) return;
-    if (this.target) this.target.focus();
-    else this.pending = true;
+    if (this.target) this.target.focus(options);
+    else this.pending = options;
   }
 
   get isDisposed(): boolean {
@@ -35,6 +37,6 @@ export class FocusNode {
   dispose(): void {
     this.disposed = true;
     this.target = null;
-    this.pending = false;
+    this.pending = null;
   }
 }

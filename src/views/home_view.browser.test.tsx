@@ -155,6 +155,28 @@ describe('the cards', () => {
     }, patience);
   });
 
+  it('takes that first focus without scrolling when the button is enabled late', async () => {
+    const events = new FakeLifecycle();
+    lifecycle.install(events);
+    host.networks = Array.from({ length: 30 }, (_, index) =>
+      network(`https://nets.example/net-${index}.json`, false, `Net ${index}`),
+    );
+    host.failures.set('getVpnStatus', new PlatformException('VPN', 'not yet'));
+    await openHome();
+    await vi.waitFor(() => shownText('Net 29'), patience);
+    const scroller = document.querySelector<HTMLElement>('.mv-page-content.mv-home-content')!;
+    scroller.scrollTop = scroller.scrollHeight;
+    const scrolled = scroller.scrollTop;
+    expect(scrolled).toBeGreaterThan(500);
+
+    host.failures.delete('getVpnStatus');
+    events.emit('resumed');
+    await vi.waitFor(() => {
+      expect(document.activeElement).toBe(buttonNamed('Connect'));
+    }, patience);
+    expect(scroller.scrollTop).toBe(scrolled);
+  });
+
   it('always takes a scroll gesture, even when everything fits', async () => {
     await openHome();
     await vi.waitFor(() => shownText('Home'), patience);

@@ -124,6 +124,9 @@ describe('login', () => {
       const before = bed.host.calls.length;
 
       await state.startControllerLogin();
+      // The connect follows the login's reload without holding up the login's end.
+      expect(state.isLoggingIn).toBe(false);
+      await bed.advance();
       const sent = bed.host.methods().slice(before);
       expect(sent.slice(0, 2)).toEqual(['startControllerLogin', 'loadOrGenerateConfig']);
       expect(sent.filter((m) => m.endsWith('Vpn'))).toEqual(commands);

@@ -21,13 +21,18 @@ function heldHandle(state: { configAdapter: { configPtr: number | bigint } | nul
 }
 
 describe('configuration handles', () => {
+  // The poll keeps one load outstanding; a network change loads besides it, so that on a slow
+  // host loads overlap and answers overtake each other.
   it.each([
     { host: 'faster than the period', delays: () => 0, overlaps: false },
     { host: 'slower than the period', delays: scatteredDelays, overlaps: true },
   ])('after 1,000 ticks on a host $host exactly one is held', async ({ delays, overlaps }) => {
     bed.host.delayMs = delays();
     const { state } = bed.start();
-    await bed.advance(TICKS * 3000);
+    for (let tick = 0; tick < TICKS; tick++) {
+      if (overlaps) void state.onNetworksChanged();
+      await bed.advance(3000);
+    }
     // Let what is still on its way arrive; from here each tick ends before the next.
     bed.host.delayMs = 0;
     await bed.advance(30_000);
@@ -44,24 +49,45 @@ describe('configuration handles', () => {
     expect(bed.host.staleCalls).toEqual([]);
   });
 
-  it('keeps a handle whose key is still being read although a later answer replaced it', async () => {
+  it('keeps a handle whose key is still being read although a later load replaced it', async () => {
     const { state } = bed.start();
     await bed.advance();
-    // Load B is answered after C and replaces it while C's key is still being read.
-    bed.host.delays.set('loadOrGenerateConfig', 1000);
-    bed.lifecycle.emit('resumed');
+    // Load B is answered first and reads its key slowly; load C, sent after it, replaces it.
     bed.host.delays.set('loadOrGenerateConfig', 200);
     bed.host.delays.set('getConfigPk', 1500);
-    bed.lifecycle.emit('resumed');
+    void state.onNetworksChanged();
+    await bed.advance();
+    bed.host.delays.set('loadOrGenerateConfig', 400);
+    void state.onNetworksChanged();
+    await bed.advance();
     const [, b, c] = [...bed.host.liveHandles];
 
     await bed.advance(1000);
-    expect(heldHandle(state)).toBe(b);
+    expect(heldHandle(state)).toBe(c);
     expect([...bed.host.liveHandles]).toEqual([b, c]);
     await bed.advance(700);
-    expect([...bed.host.liveHandles]).toEqual([b]);
+    expect([...bed.host.liveHandles]).toEqual([c]);
     await bed.advance(1000);
     expect(state.publicKey).toBe('PK-ONE');
+    expect(bed.host.staleCalls).toEqual([]);
+  });
+
+  it('drops a load answered after a later one, releasing its handle', async () => {
+    const { state } = bed.start();
+    await bed.advance();
+    bed.host.delays.set('loadOrGenerateConfig', 1000);
+    void state.onNetworksChanged();
+    await bed.advance();
+    bed.host.delays.set('loadOrGenerateConfig', 200);
+    void state.onNetworksChanged();
+    await bed.advance();
+    const [, b, c] = [...bed.host.liveHandles];
+
+    await bed.advance(1000);
+    expect(heldHandle(state)).toBe(c);
+    expect([...bed.host.liveHandles]).toEqual([c]);
+    expect(bed.host.count('getConfigPk')).toBe(2);
+    expect(b).toBeDefined();
     expect(bed.host.staleCalls).toEqual([]);
   });
 

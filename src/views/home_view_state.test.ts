@@ -94,14 +94,19 @@ describe('creation', () => {
     expect(state.publicKey).toBe('PK-ONE');
   });
 
-  it('without an adapter (the first load failed) the poll loads nothing', async () => {
+  it('without an adapter (the first load failed) every tick loads again until one succeeds', async () => {
     bed.host.failures.set('loadOrGenerateConfig', new PlatformException('AGENT', 'disk full'));
     const { state } = bed.start();
     await bed.advance(9000);
 
     expect(state.configAdapter).toBeNull();
-    expect(bed.host.count('loadOrGenerateConfig')).toBe(1);
+    expect(bed.host.count('loadOrGenerateConfig')).toBe(4);
     expect(bed.host.count('getVpnStatus')).toBe(4);
+
+    bed.host.failures.delete('loadOrGenerateConfig');
+    await bed.advance(3000);
+    expect(state.publicKey).toBe('PK-ONE');
+    expect(state.networks?.size).toBe(1);
   });
 });
 

@@ -66,7 +66,8 @@ export function VpnStatusWidget({
 /**
  * The button is the screen's initial focus: it takes the focus once, as soon as it can (a
  * disabled button cannot, and the card first appears while the status is still loading), unless
- * something else has taken the focus by then.
+ * something else has taken the focus by then. It may come late, after the user has scrolled:
+ * taking it never scrolls.
  */
 function useInitialFocus(focusNode: FocusNode, canTakeFocus: boolean): void {
   const settled = useRef(false);
@@ -74,7 +75,8 @@ function useInitialFocus(focusNode: FocusNode, canTakeFocus: boolean): void {
     if (settled.current || !canTakeFocus) return;
     settled.current = true;
     const active = document.activeElement;
-    if (active === null || active === document.body) focusNode.requestFocus();
+    if (active === null || active === document.body)
+      focusNode.requestFocus({ preventScroll: true });
   }, [focusNode, canTakeFocus]);
 }
 

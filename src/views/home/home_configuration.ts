@@ -1,0 +1,143 @@
+import { MivorelAgentConfigAdapter } from '../../adapters/mivorel_agent_config_adapter';
+import { withDeadline } from '../../platform/deadline';
+import {
+  configResultText,
+  EMPTY_CONFIG_RESULT,
+  hasEnabledNetwork,
+  type ConfigResult,
+  type NetworksMap,
+} from '../config_result';
+import { ConfigHandleLedger } from './config_handle_ledger';
+import type { HomeContext } from './home_context';
+import { Readings } from './readings';
+
+/**
+ * The loaded configuration of the home screen: the current adapter, the public key and the
+ * networks of the last load applied, and the bookkeeping of the handles that loads bring. Loads
+ * are stamped when they start; the State decides when one applies.
+ */
+export class HomeConfiguration {
+  #adapter: MivorelAgentConfigAdapter | null = null;
+  #adapterStamp = 0;
+  #networks: NetworksMap | null = null;
+  #publicKey: string | null = null;
+  #hasEnabledNetwork = false;
+  readonly #readings = new Readings();
+  readonly #handles = new ConfigHandleLedger(() => this.#readings.latest);
+  // Stops the networks read of a load still running when the screen goes.
+  readonly #stop = new AbortController();
+
+  constructor(private readonly home: HomeContext) {}
+
+  get adapter(): MivorelAgentConfigAdapter | null {
+    return this.#adapter;
+  }
+
+  get networks(): NetworksMap | null {
+    return this.#networks;
+  }
+
+  get publicKey(): string | null {
+    return this.#publicKey;
+  }
+
+  get hasEnabledNetwork(): boolean {
+    return this.#hasEnabledNetwork;
+  }
+
+  get readings(): Readings {
+    return this.#readings;
+  }
+
+  /**
+   * One load: the adapter, its key and its networks. Null when the load was overtaken (a load
+   * sent later already brought the current adapter, or its handle was released meanwhile):
+   * nothing of it may be applied. A failure gives both values absent.
+   */
+  async loadConfigData(stamp: number): Promise<ConfigResult | null> {
+    const { log, configPath } = this.home;
+    log.info(`Starting config loading for path: ${configPath}`);
+    try {
+      const adapter = await withDeadline(
+        MivorelAgentConfigAdapter.loadOrGenerate(configPath),
+        'loadOrGenerateConfig',
+        (late) => {
+          this.#handles.discard(late, stamp);
+        },
+      );
+      if (!this.home.isLive()) {
+        this.#handles.discard(adapter, stamp);
+        return null;
+      }
+      if (!this.adopt(adapter, stamp)) {
+        log.info(`Config handle ${String(adapter.configPtr)} came after a newer one; load dropped`);
+        return null;
+      }
+      log.info(`Config adapter loaded, handle ${String(adapter.configPtr)}`);
+      const publicKey = await this.readPublicKey(adapter);
+      if (!this.home.isLive()) return null;
+      log.info(`Public key retrieved: ${publicKey}`);
+      const networks = await adapter.getNetworks(this.#stop.signal);
+      if (!this.home.isLive()) return null;
+      log.info(`Networks retrieved: ${networks?.size ?? 0} networks`);
+      const result: ConfigResult = { publicKey, networks };
+      log.info(`Returning result: ${configResultText(result)}`);
+      return result;
+    } catch (failure) {
+      log.info(`Error occurred: ${String(failure)}`);
+      return EMPTY_CONFIG_RESULT;
+    }
+  }
+
+  /**
+   * The newest adapter becomes current and the one it replaces is released once unused. An
+   * adapter of an older load than the current one's is not used; false then.
+   */
+  private adopt(adapter: MivorelAgentConfigAdapter, stamp: number): boolean {
+    if (this.#handles.isGone(adapter, stamp)) return false;
+    if (stamp < this.#adapterStamp) {
+      this.#handles.discard(adapter, stamp);
+      return false;
+    }
+    this.#handles.hold(adapter);
+    const replaced = this.#adapter;
+    this.#adapter = adapter;
+    this.#adapterStamp = stamp;
+    if (replaced) this.#handles.drop(replaced);
+    return true;
+  }
+
+  /** The handle stays in use until the host has answered, even if a later load replaced it. */
+  private async readPublicKey(adapter: MivorelAgentConfigAdapter): Promise<string> {
+    this.#handles.hold(adapter);
+    try {
+      return await withDeadline(adapter.getPublicKey(), 'getConfigPk');
+    } finally {
+      this.#handles.drop(adapter);
+    }
+  }
+
+  /** Takes the load's key and networks; inside the home screen's state change. */
+  apply(stamp: number, result: ConfigResult): void {
+    this.#readings.markApplied(stamp);
+    this.#publicKey = result.publicKey;
+    this.#networks = result.networks;
+  }
+
+  /** Whether `hasEnabledNetwork` no longer tells the networks held. */
+  get enabledIsStale(): boolean {
+    return hasEnabledNetwork(this.#networks) !== this.#hasEnabledNetwork;
+  }
+
+  /** Computes `hasEnabledNetwork` over the networks held; inside a state change. */
+  updateEnabled(): void {
+    this.#hasEnabledNetwork = hasEnabledNetwork(this.#networks);
+  }
+
+  /** The screen has gone: reads stop, and the current handle is released. */
+  close(): void {
+    this.#stop.abort();
+    const current = this.#adapter;
+    if (current) this.#handles.drop(current);
+  }
+}

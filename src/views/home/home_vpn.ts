@@ -1,0 +1,190 @@
+import { VpnStatus } from '../../models/vpn_status';
+import { withDeadline } from '../../platform/deadline';
+import { VpnChannelService } from '../../services/vpn_channel_service';
+import type { HomeContext } from './home_context';
+import { Readings } from './readings';
+
+// The host's status words, in the order they are compared; each is the name of its member.
+const HOST_STATUS_WORDS: readonly VpnStatus[] = [
+  VpnStatus.connected,
+  VpnStatus.disconnected,
+  VpnStatus.connecting,
+  VpnStatus.disconnecting,
+  VpnStatus.notConfigured,
+  VpnStatus.notSupported,
+];
+
+export function parseVpnStatus(text: string): VpnStatus {
+  return HOST_STATUS_WORDS.find((status) => status === text) ?? VpnStatus.unknown;
+}
+
+/** What the automatic connect asks of the rest of the home screen, before and after each wait. */
+export interface AutoConnectConditions {
+  /** The login the connect was armed for is still the current one and still logged in. */
+  loginHolds(login: number): boolean;
+  readonly hasEnabledNetwork: boolean;
+}
+
+/**
+ * The VPN as the home screen knows it: the status shown, the reads that keep it current, the
+ * button's connect and disconnect, and the connect made once after a login from this screen.
+ */
+export class HomeVpn {
+  #status: VpnStatus = VpnStatus.unknown;
+  readonly #readings = new Readings();
+  /** The login the automatic connect is armed for, or null. */
+  #armedFor: number | null = null;
+  #isAutoConnecting = false;
+  /** Counts the user's own presses, so that an automatic connect under way sees one. */
+  #presses = 0;
+
+  constructor(private readonly home: HomeContext) {}
+
+  get status(): VpnStatus {
+    return this.#status;
+  }
+
+  get isActive(): boolean {
+    return this.#status === VpnStatus.connected || this.#status === VpnStatus.connecting;
+  }
+
+  private setStatus(status: VpnStatus): void {
+    this.home.change(() => {
+      this.#status = status;
+    });
+  }
+
+  /** A status the application sets itself: readings sent before it no longer apply. */
+  private setOwnStatus(status: VpnStatus): void {
+    this.#readings.act();
+    this.setStatus(status);
+  }
+
+  /**
+   * The poll's status read; skipped while its previous one is outstanding. True when a reading
+   * was applied, after which the automatic connect may run.
+   */
+  async update(): Promise<boolean> {
+    let applied = false;
+    await this.#readings.poll(async () => {
+      applied = await this.read();
+    });
+    return applied;
+  }
+
+  private async read(): Promise<boolean> {
+    const { log } = this.home;
+    const stamp = this.#readings.send();
+    try {
+      log.info('Reading the VPN status');
+      const text = await withDeadline(VpnChannelService.getVpnStatus(), 'getVpnStatus');
+      if (!this.home.isLive()) return false;
+      log.info(`VPN status updated: ${text}`);
+      if (!this.#readings.isFresh(stamp)) {
+        log.info('VPN status reading overtaken; dropped');
+        return false;
+      }
+      this.#readings.markApplied(stamp);
+      const status = parseVpnStatus(text);
+      if (status !== this.#status) this.setStatus(status);
+      return true;
+    } catch (failure) {
+      log.info(`VPN status monitoring error: ${String(failure)}`);
+      if (!this.home.isLive() || !this.#readings.isFresh(stamp)) return false;
+      this.#readings.markApplied(stamp);
+      if (this.#status !== VpnStatus.error) this.setStatus(VpnStatus.error);
+      return false;
+    }
+  }
+
+  /** The VPN card's button: true connects (or first sets the VPN up), false disconnects. */
+  async toggle(enable: boolean): Promise<void> {
+    const { log } = this.home;
+    // The user decided: an automatic connect armed or under way gives way.
+    this.#presses += 1;
+    this.disarm();
+    if (enable && this.#status === VpnStatus.notConfigured) {
+      // Setting up only; the next status update shows the outcome and a second press connects.
+      try {
+        await withDeadline(VpnChannelService.configureVpn(new Map()), 'configureVpn');
+        log.info('VPN configured');
+      } catch (failure) {
+        log.info(`Failed to configure VPN: ${String(failure)}`);
+      }
+      return;
+    }
+    if (enable) {
+      this.setOwnStatus(VpnStatus.connecting);
+      try {
+        await withDeadline(VpnChannelService.connectVpn(), 'connectVpn');
+        log.info('VPN connect requested');
+      } catch (failure) {
+        // The optimistic status stays until the next status update replaces it.
+        log.info(`Failed to connect VPN: ${String(failure)}`);
+      }
+      return;
+    }
+    this.setOwnStatus(VpnStatus.disconnecting);
+    try {
+      await withDeadline(VpnChannelService.disconnectVpn(), 'disconnectVpn');
+      log.info('VPN disconnect requested');
+    } catch (failure) {
+      log.info(`Failed to disconnect VPN: ${String(failure)}`);
+      if (this.home.isLive()) this.setStatus(VpnStatus.connected);
+    }
+  }
+
+  /** Asks the host afresh, since the shown status may be an optimistic one. */
+  async disconnectIfConnected(): Promise<void> {
+    const { log } = this.home;
+    try {
+      const text = await withDeadline(VpnChannelService.getVpnStatus(), 'getVpnStatus');
+      if (!this.home.isLive()) return;
+      if (text !== 'connected' && text !== 'connecting') return;
+      log.info(`VPN is ${text}, disconnecting`);
+      this.setOwnStatus(VpnStatus.disconnecting);
+      await withDeadline(VpnChannelService.disconnectVpn(), 'disconnectVpn');
+      log.info('VPN disconnected');
+    } catch (failure) {
+      log.info(`Error disconnecting VPN: ${String(failure)}`);
+    }
+  }
+
+  /** A login from this screen asks for one connect once it has completed. */
+  arm(login: number): void {
+    this.#armedFor = login;
+  }
+
+  disarm(): void {
+    this.#armedFor = null;
+  }
+
+  /** Connects once after a login from this screen, as soon as an enabled network can use it. */
+  async maybeConnectAfterLogin(conditions: AutoConnectConditions): Promise<void> {
+    const login = this.#armedFor;
+    const status = this.#status;
+    if (login === null || this.#isAutoConnecting) return;
+    if (!conditions.loginHolds(login) || !conditions.hasEnabledNetwork) return;
+    if (status !== VpnStatus.disconnected && status !== VpnStatus.notConfigured) return;
+    this.#armedFor = null;
+    this.#isAutoConnecting = true;
+    const presses = this.#presses;
+    // After each wait: still shown, the same login, and no press of the user's meanwhile.
+    const stillWanted = () =>
+      this.home.isLive() && conditions.loginHolds(login) && this.#presses === presses;
+    const { log } = this.home;
+    try {
+      if (status === VpnStatus.notConfigured) {
+        await withDeadline(VpnChannelService.configureVpn(new Map()), 'configureVpn');
+        log.info('VPN configured for the connect after controller login');
+      }
+      if (!stillWanted()) return;
+      this.setOwnStatus(VpnStatus.connecting);
+      await withDeadline(VpnChannelService.connectVpn(), 'connectVpn');
+    } catch (failure) {
+      log.info(`Failed to auto-connect VPN after controller login: ${String(failure)}`);
+    } finally {
+      this.#isAutoConnecting = false;
+    }
+  }
+}

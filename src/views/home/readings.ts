@@ -1,0 +1,49 @@
+/**
+ * The freshness of one kind of reading of the host (the VPN status, the configuration, the
+ * controller state). Every reading is stamped when it is sent; one sent before the latest action
+ * on the same thing, or before a newer reading that has already been applied, describes a past
+ * the screen has moved on from and is dropped. The poll keeps at most one reading of the kind
+ * outstanding, so that a host slower than the poll does not pile them up.
+ */
+export class Readings {
+  #sent = 0;
+  #applied = 0;
+  #actedAt = 0;
+  #polling = false;
+
+  /** The stamp of a reading sent now. */
+  send(): number {
+    this.#sent += 1;
+    return this.#sent;
+  }
+
+  /** The newest stamp handed out so far. */
+  get latest(): number {
+    return this.#sent;
+  }
+
+  /** Something changed the thing read: every reading sent so far no longer tells its state. */
+  act(): void {
+    this.#actedAt = this.#sent;
+  }
+
+  isFresh(stamp: number): boolean {
+    return stamp > this.#actedAt && stamp > this.#applied;
+  }
+
+  /** The reading's outcome is on screen; older ones may no longer replace it. */
+  markApplied(stamp: number): void {
+    this.#applied = Math.max(this.#applied, stamp);
+  }
+
+  /** Runs `read` unless the poll's previous reading of this kind is still outstanding. */
+  async poll(read: () => Promise<void>): Promise<void> {
+    if (this.#polling) return;
+    this.#polling = true;
+    try {
+      await read();
+    } finally {
+      this.#polling = false;
+    }
+  }
+}
