@@ -61,7 +61,11 @@ export class FakeHomeHost {
   controller: ReadonlyMap<string, WireValue> = authMap('loggedOut');
   loginAnswer: ReadonlyMap<string, WireValue> = authMap('pending', { verificationUrl: LOGIN_URL });
   vpnStatus = 'disconnected';
-  handlePolicy: 'new per load' | 'same' = 'new per load';
+  /**
+   * 'cached': one handle per path, answered until it is freed or `renewHandle` makes the next
+   * load allocate a new one (the old one stays valid until freed).
+   */
+  handlePolicy: 'new per load' | 'same' | 'cached' = 'new per load';
   /** Delay of every call in ms, unless `delays` names its method. */
   delayMs: number | ((method: string) => number) = 0;
   readonly delays = new Map<string, number>();
@@ -74,12 +78,24 @@ export class FakeHomeHost {
   readonly staleCalls: string[] = [];
   /** The most handles held at one time. */
   peakLiveHandles = 0;
+  /** Calls made and not yet answered, per method, and the most at one time. */
+  readonly unanswered = new Map<string, number>();
+  readonly peakUnanswered = new Map<string, number>();
+  private cachedHandle: bigint | null = null;
+  private renewNext = false;
   private nextHandle = 2n ** 53n - 1n;
   private readonly lists = new Map<number, HostNetwork[]>();
+  /** The most networks lists held at one time. */
+  peakOpenLists = 0;
   private nextList = 1;
 
   methods(): string[] {
     return this.calls.map((call) => call.method);
+  }
+
+  /** The cached handle's next load allocates a new one. */
+  renewHandle(): void {
+    this.renewNext = true;
   }
 
   count(method: string): number {
@@ -105,10 +121,14 @@ export class FakeHomeHost {
   private receive(method: string, argument: WireValue): WireValue | Promise<WireValue> {
     this.calls.push({ method, argument });
     this.events.push(`> ${method}`);
+    const waiting = (this.unanswered.get(method) ?? 0) + 1;
+    this.unanswered.set(method, waiting);
+    this.peakUnanswered.set(method, Math.max(waiting, this.peakUnanswered.get(method) ?? 0));
     const failure = this.failures.get(method);
     const reply: Reply = failure ? { error: failure } : this.replyTo(method, argument);
     const deliver = (): WireValue => {
       this.events.push(`< ${method}`);
+      this.unanswered.set(method, (this.unanswered.get(method) ?? 1) - 1);
       if ('error' in reply) throw reply.error;
       // A handle released while the call waited fails the call as well.
       if (method === 'getConfigPk') this.liveHandle(method, argument);
@@ -135,11 +155,15 @@ export class FakeHomeHost {
       case 'getConfigPk':
         this.liveHandle(method, argument);
         return { value: this.publicKey };
-      case 'freeConfig':
-        return { value: this.liveHandles.delete(this.liveHandle(method, argument)) };
+      case 'freeConfig': {
+        const handle = this.liveHandle(method, argument);
+        if (handle === this.cachedHandle) this.cachedHandle = null;
+        return { value: this.liveHandles.delete(handle) };
+      }
       case 'getNetworks': {
         const networksPtr = this.nextList++;
         this.lists.set(networksPtr, [...this.networks]);
+        this.peakOpenLists = Math.max(this.peakOpenLists, this.lists.size);
         return {
           value: new Map<string, WireValue>([
             ['networksPtr', networksPtr],
@@ -182,6 +206,11 @@ export class FakeHomeHost {
   private issueHandle(): bigint {
     const [held] = this.liveHandles;
     if (this.handlePolicy === 'same' && held !== undefined) return held;
+    if (this.handlePolicy === 'cached') {
+      if (this.cachedHandle !== null && !this.renewNext) return this.cachedHandle;
+      this.renewNext = false;
+      this.cachedHandle = this.nextHandle;
+    }
     const handle = this.nextHandle++;
     this.liveHandles.add(handle);
     this.peakLiveHandles = Math.max(this.peakLiveHandles, this.liveHandles.size);
