@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { ControllerAuthStatus } from '../../models/controller_auth_state';
 import { VpnStatus } from '../../models/vpn_status';
+import type { HomeViewState } from '../home_view_state';
 import { authMap, homeTestbed, network } from '../testing/home_testbed';
 
 const bed = homeTestbed();
@@ -141,11 +142,11 @@ describe('a confirmed logout and the automatic connect', () => {
   it.each([
     {
       what: "the user's Disconnect",
-      act: (state: { onVpnToggle(enable: boolean): Promise<void> }) => state.onVpnToggle(false),
+      act: (state: HomeViewState) => state.onVpnToggle(false),
     },
     {
       what: 'the disconnect of a network change',
-      act: (state: { onNetworksChanged(): Promise<void> }) => state.onNetworksChanged(),
+      act: (state: HomeViewState) => state.onNetworksChanged(),
     },
   ])('a login made while connected is not undone by a reconnect after $what', async ({ act }) => {
     const state = await started(() => (bed.host.vpnStatus = 'connected'));
@@ -154,7 +155,7 @@ describe('a confirmed logout and the automatic connect', () => {
     await nextTick();
     expect(state.isLoggedIn).toBe(true);
 
-    await act(state as never);
+    await act(state);
     await bed.advance(9000);
     expect(bed.host.vpnStatus).toBe('disconnected');
     expect(bed.host.count('connectVpn')).toBe(0);
