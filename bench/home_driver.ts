@@ -6,7 +6,7 @@
 import { lifecycle } from '../src/platform/lifecycle';
 import { notices } from '../src/platform/notices';
 import { urlOpener } from '../src/platform/url_opener';
-import { HomeViewState } from '../src/views/home_view_state';
+import { HomeViewState } from '../src/views/home/home_view_state';
 import { CONFIG_PATH } from './hosts';
 
 let shown = 0;

@@ -11,7 +11,7 @@ import { PlatformChannelService } from './services/platform_channel_service';
 import { AppTheme, applyTheme } from './theme/app_theme';
 import { AppShell } from './ui/app_shell';
 import { installNotices } from './ui/notice_queue';
-import { HomeView } from './views/home_view';
+import { HomeView } from './views/home/home_view';
 
 /** The root application object: the one theme, English (United States), the home screen. */
 export function MyApp({ configPath }: { readonly configPath: string }) {

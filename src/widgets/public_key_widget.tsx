@@ -6,7 +6,7 @@ import './public_key_widget.css';
 
 // Loaded the first time the sheet opens.
 const PublicKeyView = lazyScreen(
-  async () => (await import('../views/public_key_view')).PublicKeyView,
+  async () => (await import('../views/public_key/public_key_view')).PublicKeyView,
 );
 
 /**

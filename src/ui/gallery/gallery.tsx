@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppTheme, applyTheme } from '../../theme/app_theme';
-import { AddNetworkGallery } from '../../views/add_network_view_gallery';
+import { AddNetworkGallery } from '../../views/add_network/add_network_view_gallery';
 import {
   DeleteNetworkGallery,
   NetworkDetailsGallery,
-} from '../../views/network_details_view_gallery';
-import { PublicKeyGallery } from '../../views/public_key_view_gallery';
-import { SettingsViewGallery } from '../../views/settings_view_gallery';
+} from '../../views/network_details/network_details_view_gallery';
+import { PublicKeyGallery } from '../../views/public_key/public_key_view_gallery';
+import { SettingsViewGallery } from '../../views/settings/settings_view_gallery';
 import { AppShell } from '../app_shell';
 import { Button, IconButton } from '../button';
 import { Card } from '../card';

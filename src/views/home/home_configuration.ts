@@ -6,7 +6,7 @@ import {
   hasEnabledNetwork,
   type ConfigResult,
   type NetworksMap,
-} from '../config_result';
+} from './config_result';
 import { ConfigHandleLedger } from './config_handle_ledger';
 import type { HomeContext } from './home_context';
 import { Readings } from './readings';

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { ControllerAuthStatus } from '../../models/controller_auth_state';
 import { VpnStatus } from '../../models/vpn_status';
-import type { HomeViewState } from '../home_view_state';
+import type { HomeViewState } from './home_view_state';
 import { authMap, homeTestbed, network } from '../testing/home_testbed';
 
 const bed = homeTestbed();

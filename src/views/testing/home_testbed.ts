@@ -8,13 +8,13 @@ import { setMockMethodCallHandler } from '../../platform/method_channel';
 import { notices, type Notice, type Notices } from '../../platform/notices';
 import type { WireValue } from '../../platform/standard_codec';
 import { urlOpener, type UrlOpener } from '../../platform/url_opener';
-import { HomeViewState } from '../home_view_state';
+import { HomeViewState } from '../home/home_view_state';
 
 const AGENT_CHANNEL = 'io.mivorel/mivorel_agent';
 const VPN_CHANNEL = 'io.mivorel/vpn';
 // Answered too, so that a call the home screen should never make shows among the calls.
 const PLATFORM_CHANNEL = 'io.mivorel/platform';
-const CHANNELS = [AGENT_CHANNEL, VPN_CHANNEL, PLATFORM_CHANNEL];
+export const CHANNELS = [AGENT_CHANNEL, VPN_CHANNEL, PLATFORM_CHANNEL];
 
 export const CONFIG_PATH = '/data/mivorel/config.json';
 export const LOGIN_URL = 'https://controller.example/verify?code=WXYZ';
@@ -39,13 +39,13 @@ export function authMap(
 
 type Reply = { readonly value: WireValue } | { readonly error: PlatformException };
 
-function argumentOf(argument: WireValue, key: string): WireValue {
+export function argumentOf(argument: WireValue, key: string): WireValue {
   return argument instanceof Map
     ? ((argument as ReadonlyMap<WireValue, WireValue>).get(key) ?? null)
     : null;
 }
 
-function asHandle(value: WireValue): bigint {
+export function asHandle(value: WireValue): bigint {
   return BigInt(value as number | bigint);
 }
 

@@ -1,0 +1,82 @@
+import { IconButton } from '../../ui/button';
+import { useOverlayHandle } from '../../ui/overlay_handle_context';
+import { Page } from '../../ui/page';
+import { useScreenState } from '../../ui/screen_state_hook';
+import { Spinner } from '../../ui/spinner';
+import { AgentStatusViewState } from './agent_status_view_state';
+import './agent_status_view.css';
+
+/**
+ * The one look of the three app-bar buttons, shared by every instance of the screen: white with
+ * a heading-ink icon, and the disabled fill and ink while disabled.
+ */
+const appBarIconButtonStyle = 'mv-agent-status-button';
+
+/**
+ * The agent's status text, line by line as received, in a body that scrolls both ways; the app
+ * bar reloads and copies it.
+ */
+export function AgentStatusView() {
+  const state = useScreenState(() => new AgentStatusViewState());
+  return <AgentStatusPage state={state} />;
+}
+
+/** Draws a State of the screen; the gallery draws States of its own with it. */
+export function AgentStatusPage({ state }: { readonly state: AgentStatusViewState }) {
+  const page = useOverlayHandle();
+  return (
+    <Page
+      title="Agent Status"
+      toolbarClassName="mv-agent-status-app-bar"
+      contentClassName="mv-agent-status-content"
+      leading={
+        <IconButton
+          icon={{ name: 'arrow_back' }}
+          label="Back"
+          className={appBarIconButtonStyle}
+          onClick={() => {
+            page.close();
+          }}
+        />
+      }
+      actions={
+        <>
+          <IconButton
+            icon={{ name: 'content_copy' }}
+            label="Copy to Clipboard"
+            className={appBarIconButtonStyle}
+            disabled={state.isLoading}
+            onClick={() => {
+              void state.copyToClipboard();
+            }}
+          />
+          <IconButton
+            icon={{ name: 'refresh' }}
+            label="Refresh Status"
+            className={appBarIconButtonStyle}
+            disabled={state.isLoading}
+            onClick={() => {
+              void state.loadStatus();
+            }}
+          />
+        </>
+      }
+    >
+      {state.isLoading ? (
+        <div className="mv-agent-status-busy">
+          <Spinner label="Loading agent status" />
+        </div>
+      ) : (
+        // Focusable, so that the keyboard can scroll it too.
+        <pre
+          className="mv-agent-status-text mv-text-body-small"
+          tabIndex={0}
+          role="region"
+          aria-label="Agent status"
+        >
+          {state.status}
+        </pre>
+      )}
+    </Page>
+  );
+}

@@ -1,0 +1,49 @@
+import { MivorelNetwork } from '../../models/mivorel_network';
+import { UrlUtils } from '../../utils/url_utils';
+
+/** The configured networks keyed by URL, in the agent's order. */
+export type NetworksMap = ReadonlyMap<string, MivorelNetwork>;
+
+/** What one configuration load yields; a failed load yields both absent. */
+export interface ConfigResult {
+  readonly publicKey: string | null;
+  readonly networks: NetworksMap | null;
+}
+
+export const EMPTY_CONFIG_RESULT: ConfigResult = { publicKey: null, networks: null };
+
+/** True when at least one network is enabled; an absent or empty map has none. */
+export function hasEnabledNetwork(networks: NetworksMap | null): boolean {
+  if (!networks) return false;
+  for (const network of networks.values()) if (!network.disabled) return true;
+  return false;
+}
+
+/** Equal entries in any order: the agent may list the same networks differently. */
+export function sameNetworks(current: NetworksMap | null, next: NetworksMap | null): boolean {
+  if (current === null || next === null) return current === next;
+  if (current.size !== next.size) return false;
+  for (const [url, network] of current) {
+    if (!network.equals(next.get(url))) return false;
+  }
+  return true;
+}
+
+function maskedNetworkText(network: MivorelNetwork): string {
+  const masked = UrlUtils.maskUrlCredentials(network.url);
+  return new MivorelNetwork(masked, network.disabled, network.name).toString();
+}
+
+/** The result as a log line writes it, with the user information of every URL masked. */
+export function configResultText(result: ConfigResult): string {
+  const networks =
+    result.networks === null
+      ? 'null'
+      : `{${[...result.networks]
+          .map(
+            ([url, network]) =>
+              `${UrlUtils.maskUrlCredentials(url)}: ${maskedNetworkText(network)}`,
+          )
+          .join(', ')}}`;
+  return `{publicKey: ${String(result.publicKey)}, networks: ${networks}}`;
+}

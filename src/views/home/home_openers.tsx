@@ -1,0 +1,113 @@
+// The screens the home screen opens. Each opener is given the navigator of the screen it opens
+// over, and hands the opened screen the home screen's callbacks for catching up with changes.
+import type { MivorelNetwork } from '../../models/mivorel_network';
+import { lazyScreen } from '../../ui/lazy_screen';
+import type { Navigator } from '../../ui/navigator';
+import type { HomeViewState } from './home_view_state';
+
+// Each screen's code loads the first time it opens, so that start-up loads only the home screen.
+const SettingsView = lazyScreen(
+  async () => (await import('../settings/settings_view')).SettingsView,
+);
+const NetworkDetailsView = lazyScreen(
+  async () => (await import('../network_details/network_details_view')).NetworkDetailsView,
+);
+const DeleteNetworkView = lazyScreen(
+  async () => (await import('../delete_network/delete_network_view')).DeleteNetworkView,
+);
+const AddNetworkView = lazyScreen(
+  async () => (await import('../add_network/add_network_view')).AddNetworkView,
+);
+
+// Both sheets snap between these fractions of the available height; neither reaches the top.
+export const DETAILS_SHEET_BREAKPOINTS = {
+  initialBreakpoint: 0.7,
+  breakpoints: [0.3, 0.7, 0.9],
+} as const;
+export const ADD_SHEET_BREAKPOINTS = {
+  initialBreakpoint: 0.75,
+  breakpoints: [0.3, 0.75, 0.9],
+} as const;
+
+/**
+ * The settings button: the settings page, with the public key the home screen holds now, from
+ * which a network can be added.
+ */
+export function showSettings(
+  state: HomeViewState,
+  context: Navigator,
+  publicKey: string | null,
+): void {
+  context.push(
+    <SettingsView
+      onAddNetwork={(settingsContext) => {
+        showAddNetworkDialog(state, settingsContext);
+      }}
+      publicKey={publicKey}
+    />,
+    { label: 'Settings' },
+  );
+}
+
+/** A row's details button: nothing opens when the network has meanwhile left the networks. */
+export function showDetailsOf(state: HomeViewState, context: Navigator, networkUrl: string): void {
+  const network = state.networkForDetails(networkUrl);
+  if (network) showNetworkDetail(state, context, networkUrl, network);
+}
+
+function showNetworkDetail(
+  state: HomeViewState,
+  context: Navigator,
+  networkUrl: string,
+  network: MivorelNetwork,
+): void {
+  const sheet = context.openSheet(
+    <NetworkDetailsView
+      networkUrl={networkUrl}
+      network={network}
+      onDelete={(sheetContext, url) => {
+        showDeleteConfirmationDialog(state, sheetContext, url);
+      }}
+    />,
+    {
+      ...DETAILS_SHEET_BREAKPOINTS,
+      label: 'Network details',
+      // However it closes: a tap outside, the back button, or a delete closing it.
+      onClosed: () => {
+        state.setDetailSheet(null);
+      },
+    },
+  );
+  state.setDetailSheet(sheet);
+}
+
+// Over the details sheet, whose navigator it is given, with the adapter of the moment.
+function showDeleteConfirmationDialog(
+  state: HomeViewState,
+  context: Navigator,
+  networkUrl: string,
+): void {
+  context.openDialog(
+    <DeleteNetworkView
+      networkUrl={networkUrl}
+      configAdapter={state.configAdapter}
+      onNetworkDeleted={() => {
+        void state.onNetworkDeleted();
+      }}
+    />,
+    { label: 'Delete Network?' },
+  );
+}
+
+// Over the settings page, whose navigator it is given, with the adapter of the moment.
+function showAddNetworkDialog(state: HomeViewState, context: Navigator): void {
+  context.openSheet(
+    <AddNetworkView
+      configAdapter={state.configAdapter}
+      onNetworkAdded={() => {
+        void state.onNetworkAdded();
+      }}
+    />,
+    { ...ADD_SHEET_BREAKPOINTS, label: 'Add Network' },
+  );
+}

@@ -1,0 +1,95 @@
+import type { CSSProperties } from 'react';
+import { IconButton } from '../../ui/button';
+import { Card } from '../../ui/card';
+import { useNavigator } from '../../ui/navigator';
+import { Page } from '../../ui/page';
+import { useScreenState } from '../../ui/screen_state_hook';
+import { ControllerLoginWidget } from '../../widgets/controller_login_widget';
+import { NetworksWidget } from '../../widgets/networks_widget';
+import { VpnStatusWidget } from '../../widgets/vpn_status_widget';
+import { hasEnabledNetwork } from './config_result';
+import { useHomeAppBarTopPadding } from './home_app_bar';
+import { showDetailsOf, showSettings } from './home_openers';
+import { HomeViewState } from './home_view_state';
+import './home_view.css';
+
+const LOGO_URL = `${import.meta.env.BASE_URL}assets/images/navbar-logo.png`;
+
+// The app bar's extra top padding reaches the toolbar through the cascade.
+type AppBarStyle = CSSProperties & Record<'--mv-home-app-bar-top-padding', string>;
+
+/**
+ * The home screen: the app bar with the logo and the settings button over the cards. The login
+ * card comes first until the device is logged in and last once it is; the networks list appears
+ * once a configuration load has produced a public key.
+ */
+export function HomeView({ configPath }: { readonly configPath: string }) {
+  const state = useScreenState(() => new HomeViewState(configPath));
+  const navigator = useNavigator();
+  const topPadding = useHomeAppBarTopPadding();
+  const appBarStyle: AppBarStyle = {
+    '--mv-home-app-bar-top-padding': `${topPadding}px`,
+  };
+
+  const loggedIn = state.isLoggedIn;
+  const visibleNetworks = state.visibleNetworksForControllerAuth(loggedIn);
+  const loginCard = (
+    <Card className="mv-home-login-card">
+      <ControllerLoginWidget
+        authState={state.controllerAuthState}
+        isLoggingIn={state.isLoggingIn}
+        isLoggingOut={state.isLoggingOut}
+        isVpnConnected={state.isVpnActive}
+        onLogin={() => state.startControllerLogin()}
+        onLogout={() => state.logoutController()}
+      />
+    </Card>
+  );
+
+  return (
+    <div className="mv-home" style={appBarStyle}>
+      <Page
+        toolbarClassName="mv-home-app-bar"
+        contentClassName="mv-home-content"
+        title={<img className="mv-home-logo" src={LOGO_URL} alt="Mivorel" />}
+        actions={
+          <IconButton
+            icon={{ name: 'tune' }}
+            label="Settings"
+            className="mv-home-settings"
+            focusNode={state.settingsFocusNode}
+            onClick={() => {
+              showSettings(state, navigator, state.publicKey);
+            }}
+          />
+        }
+      >
+        <div className="mv-home-body">
+          {loggedIn ? null : loginCard}
+          <VpnStatusWidget
+            networks={visibleNetworks}
+            status={state.vpnStatus}
+            hasEnabledNetwork={hasEnabledNetwork(visibleNetworks)}
+            onToggle={(enable) => {
+              void state.onVpnToggle(enable);
+            }}
+            focusNode={state.vpnButtonFocusNode}
+          />
+          {state.publicKey === null ? null : (
+            <NetworksWidget
+              networks={visibleNetworks}
+              configAdapter={state.configAdapter}
+              onNetworksChanged={() => {
+                void state.onNetworksChanged();
+              }}
+              onShowDetails={(context, networkUrl) => {
+                showDetailsOf(state, context, networkUrl);
+              }}
+            />
+          )}
+          {loggedIn ? loginCard : null}
+        </div>
+      </Page>
+    </div>
+  );
+}

@@ -1,0 +1,111 @@
+import { lazy, Suspense } from 'react';
+import { Button, IconButton } from '../../ui/button';
+import { Card } from '../../ui/card';
+import { classNames } from '../../ui/class_names';
+import { Icon } from '../../ui/icon';
+import { useOverlayHandle } from '../../ui/overlay_handle_context';
+import { useScreenState } from '../../ui/screen_state_hook';
+import { Spinner } from '../../ui/spinner';
+import { PublicKeyViewState } from './public_key_view_state';
+import './public_key_view.css';
+
+/** The encoder comes with the code's component, fetched the first time a code is shown. */
+const QrCodeImage = lazy(() =>
+  import('../../widgets/qr_code_image').then(({ QrCodeImage }) => ({ default: QrCodeImage })),
+);
+
+const QR_CODE_SIZE = 200;
+
+/**
+ * The public key sheet: the key as text or as a QR code, copied to the clipboard. It keeps the
+ * key it was opened with.
+ */
+export function PublicKeyView({ publicKey }: { readonly publicKey: string | null }) {
+  const sheet = useOverlayHandle();
+  const state = useScreenState(() => new PublicKeyViewState(publicKey, sheet));
+  return <PublicKeyContent state={state} />;
+}
+
+/** What the sheet draws of its State. */
+export function PublicKeyContent({ state }: { readonly state: PublicKeyViewState }) {
+  const { publicKey, showQrCode } = state;
+  return (
+    <div className="mv-public-key-sheet">
+      <header className="mv-public-key-sheet-header">
+        <span className="mv-public-key-sheet-tile">
+          <Icon name="vpn_key" variant="outlined" size={28} />
+        </span>
+        <div className="mv-public-key-sheet-heading">
+          <h2 className="mv-public-key-sheet-title">Public Key</h2>
+          <p className="mv-public-key-sheet-subtitle">Your unique identifier for this device</p>
+        </div>
+      </header>
+      <Card className="mv-public-key-card">
+        <div className="mv-public-key-card-heading">
+          <h3 className="mv-public-key-card-title">Public Key</h3>
+          {publicKey === null ? null : (
+            // One element each in both modes: only the toggle's icon and tooltip change.
+            <div className="mv-public-key-card-actions">
+              <IconButton
+                icon={showQrCode ? { name: 'text_fields' } : { name: 'qr_code' }}
+                label={showQrCode ? 'Show as text' : 'Show as QR code'}
+                onClick={() => {
+                  state.toggleView();
+                }}
+              />
+              <IconButton
+                icon={{ name: 'content_copy' }}
+                label="Copy to clipboard"
+                onClick={() => {
+                  void state.copyToClipboard();
+                }}
+              />
+            </div>
+          )}
+        </div>
+        <div
+          className={classNames(
+            'mv-public-key-box',
+            publicKey !== null && showQrCode && 'mv-public-key-box-qr',
+          )}
+        >
+          {publicKey === null ? (
+            <div className="mv-public-key-generating">
+              <Spinner size="small" />
+              <span>Generating...</span>
+            </div>
+          ) : showQrCode ? (
+            <div className="mv-public-key-qr">
+              <Suspense fallback={<QrCodePending />}>
+                <QrCodeImage
+                  text={publicKey}
+                  size={QR_CODE_SIZE}
+                  label="QR code of the public key"
+                />
+              </Suspense>
+              <p className="mv-public-key-qr-caption">Scan to copy Public Key</p>
+            </div>
+          ) : (
+            <p className="mv-public-key-text">{publicKey}</p>
+          )}
+        </div>
+      </Card>
+      <Button
+        onClick={() => {
+          state.close();
+        }}
+      >
+        Close
+      </Button>
+    </div>
+  );
+}
+
+/** Holds the code's place while its module loads. */
+function QrCodePending() {
+  return (
+    <div className="mv-public-key-qr-pending">
+      <Spinner label="Loading QR code" />
+    </div>
+  );
+}
