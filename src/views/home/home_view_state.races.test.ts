@@ -1,0 +1,167 @@
+// The home screen's State against a model device whose answers come late, out of order, failing
+// or never, under random interleavings of the poll, resumes, user actions and device events.
+// RACE_RUNS sets the runs of each property (npm run test:races -- --runs N), RACE_SEED the seed.
+import fc from 'fast-check';
+import { describe, it } from 'vitest';
+import { network } from '../testing/home_testbed';
+import {
+  LANE_NAMES,
+  type Device,
+  type Fault,
+  type Faults,
+  type HandlePolicy,
+  type Lane,
+  type LoginAnswer,
+  type Outcome,
+} from '../testing/race_host';
+import {
+  expectNoViolations,
+  runRace,
+  type Action,
+  type RaceScript,
+  type Step,
+} from '../testing/race_run';
+
+function positiveInteger(name: string, fallback: number): number {
+  const text = process.env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isSafeInteger(value) || value < 0) throw new Error(`${name} must be a whole number`);
+  return value;
+}
+
+const RUNS = positiveInteger('RACE_RUNS', 12);
+const SEED = positiveInteger('RACE_SEED', 20_260_101);
+// Shrinking a counterexample replays many runs of up to two minutes of fake time each.
+const TIMEOUT_MS = 600_000 + RUNS * 2000;
+
+const policy = fc.constantFrom<HandlePolicy>('new per load', 'same', 'cached');
+
+function weighted<T>(...choices: [weight: number, arbitrary: fc.Arbitrary<T>][]) {
+  return fc.oneof(...choices.map(([weight, arbitrary]) => ({ weight, arbitrary })));
+}
+
+// Below the poll's period, above it, and past the answer deadline; never close to the deadline,
+// where the order of two timers due at the same millisecond would decide the outcome.
+const delay = weighted(
+  [3, fc.integer({ min: 0, max: 600 })],
+  [2, fc.integer({ min: 600, max: 3500 })],
+  [2, fc.integer({ min: 3500, max: 9000 })],
+  [1, fc.integer({ min: 16_000, max: 24_000 })],
+);
+
+function laneFaults(outcomes: fc.Arbitrary<Outcome>) {
+  const fault: fc.Arbitrary<Fault> = fc.record({
+    call: fc.nat({ max: 120 }),
+    delayMs: delay,
+    outcome: outcomes,
+  });
+  const lanes: Partial<Record<Lane, fc.Arbitrary<Fault[]>>> = {};
+  for (const lane of LANE_NAMES) lanes[lane] = fc.array(fault, { maxLength: 10 });
+  return fc.record(lanes as Record<Lane, fc.Arbitrary<Fault[]>>);
+}
+
+const outcome = weighted<Outcome>(
+  [8, fc.constant('answer')],
+  [2, fc.constant('fail')],
+  [1, fc.constant('never')],
+);
+const answeredOrFailed = weighted<Outcome>([4, fc.constant('answer')], [1, fc.constant('fail')]);
+
+const pick = fc.nat({ max: 5 });
+const action: fc.Arbitrary<Action> = weighted<Action>(
+  [2, fc.constant({ do: 'resume' })],
+  [4, fc.constant({ do: 'press vpn' })],
+  [4, fc.constant({ do: 'log in' })],
+  [4, fc.constant({ do: 'authorise' })],
+  [1, fc.constant({ do: 'deny' })],
+  [3, fc.constant({ do: 'ask logout' })],
+  [3, fc.constant({ do: 'confirm logout' })],
+  [1, fc.constant({ do: 'vpn drops' })],
+  [2, pick.map((n) => ({ do: 'enable', pick: n }) as const)],
+  [2, pick.map((n) => ({ do: 'disable', pick: n }) as const)],
+  [1, fc.constant({ do: 'add' })],
+  [1, pick.map((n) => ({ do: 'delete', pick: n }) as const)],
+  [1, pick.map((n) => ({ do: 'open details', pick: n }) as const)],
+  [1, fc.constant({ do: 'close details' })],
+);
+const step: fc.Arbitrary<Step> = fc.record({
+  afterMs: weighted(
+    [3, fc.integer({ min: 0, max: 400 })],
+    [4, fc.integer({ min: 400, max: 4000 })],
+    [1, fc.integer({ min: 9000, max: 20_000 })],
+  ),
+  action,
+});
+
+const device: fc.Arbitrary<Device> = fc.record({
+  vpn: fc.constantFrom('disconnected', 'connected', 'notConfigured'),
+  loggedIn: fc.boolean(),
+  networks: fc
+    .array(fc.record({ disabled: fc.boolean(), named: fc.boolean() }), { maxLength: 3 })
+    .map((rows) =>
+      rows.map(({ disabled, named }, i) =>
+        network(`https://nets.example/n${i}.json`, disabled, named ? `Net ${i}` : null),
+      ),
+    ),
+});
+
+function script(faults: fc.Arbitrary<Faults>, lanes: fc.Arbitrary<RaceScript['lanes']>) {
+  return fc.record({
+    policy,
+    faults,
+    lanes,
+    loginAnswers: fc.array(fc.constantFrom<LoginAnswer>('pending', 'loggedIn', 'failed'), {
+      maxLength: 4,
+    }),
+    renewals: fc.array(fc.nat({ max: 30 }), { maxLength: 4 }),
+    device,
+    steps: fc.array(step, { minLength: 1, maxLength: 30 }),
+    ending: weighted(
+      [4, fc.constant('settle' as const)],
+      [1, fc.constant('dispose at once' as const)],
+    ),
+  });
+}
+
+const STUCK = [
+  'getVpnStatus',
+  'loadOrGenerateConfig',
+  'getConfigPk',
+  'getNetworks',
+  'isNetworkDisabled',
+  'getControllerAuthState',
+];
+
+const families: { name: string; scripts: fc.Arbitrary<RaceScript> }[] = [
+  {
+    name: 'answers late, out of order, failing or never',
+    scripts: script(fc.constant({ kind: 'random' }), laneFaults(outcome)),
+  },
+  ...STUCK.map((method) => ({
+    name: `${method} never answers`,
+    scripts: script(fc.constant({ kind: 'stuck', method }), laneFaults(answeredOrFailed)),
+  })),
+  {
+    name: 'every call slower than the poll',
+    scripts: script(
+      fc.nat().map((salt) => ({ kind: 'slow', salt }) as const),
+      fc.constant({}),
+    ),
+  },
+];
+
+describe('the home screen under random interleavings', () => {
+  it.each(families)(
+    '$name',
+    async ({ scripts }) => {
+      await fc.assert(
+        fc.asyncProperty(scripts, async (race) => {
+          expectNoViolations(await runRace(race));
+        }),
+        { numRuns: RUNS, seed: SEED },
+      );
+    },
+    TIMEOUT_MS,
+  );
+});
