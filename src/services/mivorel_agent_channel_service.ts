@@ -1,5 +1,6 @@
 import { ControllerAuthState } from '../models/controller_auth_state';
 import { Exception } from '../platform/exceptions';
+import { AgentMethod, HostChannel } from '../platform/host_protocol';
 import type { WireValue } from '../platform/standard_codec';
 import {
   expectBoolean,
@@ -11,10 +12,10 @@ import {
 import { maskedUrl, ServiceChannel, type Outcome } from './service_channel';
 
 // The class-wide log and the channel live here, private to the service, made on first use.
-const agent = new ServiceChannel('MivorelAgentChannelService', 'io.mivorel/mivorel_agent');
+const agent = new ServiceChannel<AgentMethod>('MivorelAgentChannelService', HostChannel.agent);
 
 function readEntry<T>(
-  method: string,
+  method: AgentMethod,
   networksPtr: WireInteger,
   index: number,
   outcome: Outcome<T>,
@@ -30,7 +31,7 @@ function readEntry<T>(
 }
 
 function editNetwork(
-  method: string,
+  method: AgentMethod,
   path: string,
   networkUrl: string,
   hostError: Outcome<boolean>['hostError'],
@@ -46,7 +47,7 @@ function editNetwork(
 }
 
 function controllerCall(
-  method: string,
+  method: AgentMethod,
   configPath: string,
   failure: string,
 ): Promise<ControllerAuthState> {
@@ -66,7 +67,7 @@ function controllerCall(
  */
 export class MivorelAgentChannelService {
   static loadOrGenerateConfig(path: string): Promise<WireInteger> {
-    return agent.call('loadOrGenerateConfig', [['path', path]], {
+    return agent.call(AgentMethod.loadOrGenerateConfig, [['path', path]], {
       expect: expectInteger,
       absent: { raise: 'Config pointer is null' },
       hostError: (message, log) => {
@@ -77,7 +78,7 @@ export class MivorelAgentChannelService {
   }
 
   static getConfigPk(configPtr: WireInteger): Promise<string> {
-    return agent.call('getConfigPk', [['configPtr', configPtr]], {
+    return agent.call(AgentMethod.getConfigPk, [['configPtr', configPtr]], {
       expect: expectString,
       absent: { raise: 'Public key is null' },
       hostError: (message, log) => {
@@ -89,18 +90,22 @@ export class MivorelAgentChannelService {
 
   /** The networks list handle: a map with "networksPtr" and "count", or null. */
   static getNetworks(path: string): Promise<ReadonlyMap<WireValue, WireValue> | null> {
-    return agent.call<ReadonlyMap<WireValue, WireValue> | null>('getNetworks', [['path', path]], {
-      expect: expectMap,
-      absent: { fallback: null },
-      hostError: (message, log) => {
-        log.info(`MivorelAgentChannelService: Error getting networks: ${message}`);
-        return null;
+    return agent.call<ReadonlyMap<WireValue, WireValue> | null>(
+      AgentMethod.getNetworks,
+      [['path', path]],
+      {
+        expect: expectMap,
+        absent: { fallback: null },
+        hostError: (message, log) => {
+          log.info(`MivorelAgentChannelService: Error getting networks: ${message}`);
+          return null;
+        },
       },
-    });
+    );
   }
 
   static getNetworkUrl(networksPtr: WireInteger, index: number): Promise<string> {
-    return readEntry('getNetworkUrl', networksPtr, index, {
+    return readEntry(AgentMethod.getNetworkUrl, networksPtr, index, {
       expect: expectString,
       absent: { raise: 'Network URL is null' },
       hostError: (message, log) => {
@@ -112,7 +117,7 @@ export class MivorelAgentChannelService {
   }
 
   static isNetworkDisabled(networksPtr: WireInteger, index: number): Promise<boolean> {
-    return readEntry('isNetworkDisabled', networksPtr, index, {
+    return readEntry(AgentMethod.isNetworkDisabled, networksPtr, index, {
       expect: expectBoolean,
       absent: { fallback: false },
       hostError: (message, log) => {
@@ -124,7 +129,7 @@ export class MivorelAgentChannelService {
 
   /** The entry's name; the empty text when it has none. */
   static getNetworkName(networksPtr: WireInteger, index: number): Promise<string> {
-    return readEntry('getNetworkName', networksPtr, index, {
+    return readEntry(AgentMethod.getNetworkName, networksPtr, index, {
       expect: expectString,
       absent: { fallback: '' },
       hostError: (message, log) => {
@@ -136,7 +141,7 @@ export class MivorelAgentChannelService {
 
   static freeNetworks(networksPtr: WireInteger, count: WireInteger): Promise<boolean> {
     return agent.call(
-      'freeNetworks',
+      AgentMethod.freeNetworks,
       [
         ['networksPtr', networksPtr],
         ['count', count],
@@ -153,7 +158,7 @@ export class MivorelAgentChannelService {
   }
 
   static getVersion(): Promise<string> {
-    return agent.call('getVersion', [], {
+    return agent.call(AgentMethod.getVersion, [], {
       expect: expectString,
       absent: { raise: 'Version is null' },
       hostError: (message, log) => {
@@ -165,7 +170,7 @@ export class MivorelAgentChannelService {
 
   /** Releases the configuration handle; anything but the answer true fails. */
   static async freeConfig(configPtr: WireInteger): Promise<void> {
-    await agent.call('freeConfig', [['configPtr', configPtr]], {
+    await agent.call(AgentMethod.freeConfig, [['configPtr', configPtr]], {
       expect: (answer, what) => {
         if (!expectBoolean(answer, what)) throw new Exception('Failed to free config');
       },
@@ -178,28 +183,28 @@ export class MivorelAgentChannelService {
   }
 
   static addNetwork(path: string, networkUrl: string): Promise<boolean> {
-    return editNetwork('addNetwork', path, networkUrl, (message, log) => {
+    return editNetwork(AgentMethod.addNetwork, path, networkUrl, (message, log) => {
       log.info(`MivorelAgentChannelService: Error adding network: ${message}`);
       return false;
     });
   }
 
   static removeNetwork(path: string, networkUrl: string): Promise<boolean> {
-    return editNetwork('removeNetwork', path, networkUrl, (message, log) => {
+    return editNetwork(AgentMethod.removeNetwork, path, networkUrl, (message, log) => {
       log.info(`MivorelAgentChannelService: Error removing network: ${message}`);
       throw new Exception(`Failed to remove network: ${message}`);
     });
   }
 
   static enableNetwork(path: string, networkUrl: string): Promise<boolean> {
-    return editNetwork('enableNetwork', path, networkUrl, (message, log) => {
+    return editNetwork(AgentMethod.enableNetwork, path, networkUrl, (message, log) => {
       log.info(`MivorelAgentChannelService: Error enabling network: ${message}`);
       throw new Exception(`Failed to enable network: ${message}`);
     });
   }
 
   static disableNetwork(path: string, networkUrl: string): Promise<boolean> {
-    return editNetwork('disableNetwork', path, networkUrl, (message, log) => {
+    return editNetwork(AgentMethod.disableNetwork, path, networkUrl, (message, log) => {
       log.info(`MivorelAgentChannelService: Error disabling network: ${message}`);
       throw new Exception(`Failed to disable network: ${message}`);
     });
@@ -207,17 +212,25 @@ export class MivorelAgentChannelService {
 
   static getControllerAuthState(configPath: string): Promise<ControllerAuthState> {
     return controllerCall(
-      'getControllerAuthState',
+      AgentMethod.getControllerAuthState,
       configPath,
       'Failed to get controller auth state: ',
     );
   }
 
   static startControllerLogin(configPath: string): Promise<ControllerAuthState> {
-    return controllerCall('startControllerLogin', configPath, 'Failed to start controller login: ');
+    return controllerCall(
+      AgentMethod.startControllerLogin,
+      configPath,
+      'Failed to start controller login: ',
+    );
   }
 
   static logoutController(configPath: string): Promise<ControllerAuthState> {
-    return controllerCall('logoutController', configPath, 'Failed to log out controller session: ');
+    return controllerCall(
+      AgentMethod.logoutController,
+      configPath,
+      'Failed to log out controller session: ',
+    );
   }
 }

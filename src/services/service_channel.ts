@@ -1,4 +1,5 @@
 import { Exception, PlatformException } from '../platform/exceptions';
+import type { HostChannel } from '../platform/host_protocol';
 import { Log } from '../platform/log';
 import { MethodChannel } from '../platform/method_channel';
 import type { WireValue } from '../platform/standard_codec';
@@ -8,16 +9,25 @@ import { wireText } from './wire_text';
 /** A call's parameters, in the order its entry line names them. */
 export type CallParameters = readonly (readonly [key: string, value: WireValue])[];
 
+/** One value sent as the argument itself, and how the entry line names it after the method. */
+export interface SingleArgument {
+  readonly value: WireValue;
+  readonly shown: string;
+}
+
+export type CallArgument = CallParameters | SingleArgument;
+
 /** What an absent answer gives: an exception with this message, or a fallback value. */
 export type AbsentAnswer<T> = { readonly raise: string } | { readonly fallback: T };
 
 /** How one operation treats the answers of its call. */
 export interface Outcome<T> {
-  /** Checks a present answer's type and makes the result; a wrong type throws a `TypeError`. */
+  /** Checks an answer's type and makes the result; a wrong type throws a `TypeError`. */
   readonly expect: (answer: WireValue, what: string) => T;
-  readonly absent: AbsentAnswer<T>;
+  /** Without it, an absent answer goes to `expect` like any other. */
+  readonly absent?: AbsentAnswer<T>;
   /** Logs a host error, whose absent message reads "null", then returns a fallback or throws. */
-  readonly hostError: (message: string, log: Log) => T;
+  readonly hostError: (message: string, log: Log, code: string) => T;
   /** The answer as its line shows it; null when the operation writes no answer line. */
   readonly shown?: ((answer: WireValue) => string) | null;
 }
@@ -32,47 +42,56 @@ function shownParameter(key: string, value: WireValue): string {
   return key === 'networkUrl' ? maskedUrl(value) : wireText(value);
 }
 
+function isSingle(argument: CallArgument): argument is SingleArgument {
+  return !Array.isArray(argument);
+}
+
+/** What the entry line shows after the method's name. */
+function entryText(argument: CallArgument): string {
+  if (isSingle(argument)) return ` ${argument.shown}`;
+  if (argument.length === 0) return '';
+  return ` with ${argument.map(([key, value]) => `${key}: ${shownParameter(key, value)}`).join(', ')}`;
+}
+
+function sent(argument: CallArgument): WireValue {
+  if (isSingle(argument)) return argument.value;
+  return argument.length === 0 ? null : new Map(argument);
+}
+
 /**
  * One service's end of its channel: the service's class-wide log, made on first use like the
  * channel, and the common course of a call from its entry line to its result.
  */
-export class ServiceChannel {
+export class ServiceChannel<Method extends string> {
   private lazyLog: Log | null = null;
   private lazyChannel: MethodChannel | null = null;
 
   constructor(
     private readonly service: string,
-    private readonly channelName: string,
+    private readonly channelName: HostChannel,
   ) {}
 
   get log(): Log {
     return (this.lazyLog ??= new Log(this.service));
   }
 
-  invoke(method: string, argument: WireValue = null): Promise<WireValue> {
-    this.lazyChannel ??= new MethodChannel(this.channelName);
-    return this.lazyChannel.invokeMethod(method, argument);
-  }
-
   /**
-   * Sends `method` with its parameters as a map (no argument when there are none) and treats
-   * the answer as `outcome` says. Failures other than host errors reach the caller unchanged.
+   * Sends `method` with its parameters as a map (no argument when there are none), or with a
+   * single value as the argument itself, and treats the answer as `outcome` says. Failures other
+   * than host errors reach the caller unchanged.
    */
-  async call<T>(method: string, parameters: CallParameters, outcome: Outcome<T>): Promise<T> {
+  async call<T>(method: Method, argument: CallArgument, outcome: Outcome<T>): Promise<T> {
     const shown = outcome.shown === undefined ? wireText : outcome.shown;
-    this.log.info(
-      `${this.service}: Calling ${method}` +
-        (parameters.length === 0 ? '' : ' with ') +
-        parameters.map(([key, value]) => `${key}: ${shownParameter(key, value)}`).join(', '),
-    );
+    this.log.info(`${this.service}: Calling ${method}${entryText(argument)}`);
+    this.lazyChannel ??= new MethodChannel(this.channelName);
     let answer: WireValue;
     try {
-      answer = await this.invoke(method, parameters.length === 0 ? null : new Map(parameters));
+      answer = await this.lazyChannel.invokeMethod(method, sent(argument));
     } catch (failure) {
       if (!(failure instanceof PlatformException)) throw failure;
-      return outcome.hostError(String(failure.message), this.log);
+      return outcome.hostError(String(failure.message), this.log, failure.code);
     }
-    if (answer === null) {
+    if (answer === null && outcome.absent) {
       if ('raise' in outcome.absent) throw new Exception(outcome.absent.raise);
       if (shown) this.log.info(`${this.service}: ${method} returned: null`);
       return outcome.absent.fallback;

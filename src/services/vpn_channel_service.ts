@@ -1,95 +1,102 @@
 import { NetworkRuntimeDetails } from '../models/network_runtime_details';
-import { Exception, PlatformException } from '../platform/exceptions';
+import { Exception } from '../platform/exceptions';
+import { HostChannel, VpnMethod } from '../platform/host_protocol';
 import type { WireValue } from '../platform/standard_codec';
-import { UrlUtils } from '../utils/url_utils';
 import { expectBoolean, expectString } from './answer_types';
-import { ServiceChannel } from './service_channel';
+import { maskedUrl, ServiceChannel, type CallArgument, type Outcome } from './service_channel';
 import { wireText } from './wire_text';
 
 // The class-wide log and the channel, private to the service, made on first use.
-const vpn = new ServiceChannel('VpnChannelService', 'io.mivorel/vpn');
+const vpn = new ServiceChannel<VpnMethod>('VpnChannelService', HostChannel.vpn);
 
 /**
- * A host error becomes the exception `failure` followed by its message, after the line
- * "VpnChannelService: " and the same text; every other failure stays as it is.
+ * A host error becomes the exception `prefix` followed by its message, after the line
+ * "VpnChannelService: " and the same text.
  */
-function translated(failure: unknown, prefix: string): unknown {
-  if (!(failure instanceof PlatformException)) return failure;
-  const message = String(failure.message);
-  vpn.log.info(`VpnChannelService: ${prefix}${message}`);
-  return new Exception(`${prefix}${message}`);
+function failed(prefix: string): Outcome<never>['hostError'] {
+  return (message, log) => {
+    log.info(`VpnChannelService: ${prefix}${message}`);
+    throw new Exception(`${prefix}${message}`);
+  };
 }
 
-async function send(method: string, argument: WireValue, prefix: string): Promise<WireValue> {
-  try {
-    return await vpn.invoke(method, argument);
-  } catch (failure) {
-    throw translated(failure, prefix);
-  }
-}
-
-/** A VPN command: the answer must be a boolean, and false fails with `refused`. */
-async function command(
-  method: string,
-  argument: WireValue,
+/** A VPN command: the answer, absent included, must be a boolean, and false fails with `refused`. */
+function command(
+  method: VpnMethod,
+  argument: CallArgument,
   refused: string,
   prefix: string,
 ): Promise<void> {
-  const answer = expectBoolean(await send(method, argument, prefix), method);
-  if (!answer) throw new Exception(refused);
-  vpn.log.info(`VpnChannelService: ${method} returned: ${answer}`);
+  return vpn.call(method, argument, {
+    expect: (answer, what) => {
+      if (!expectBoolean(answer, what)) throw new Exception(refused);
+    },
+    hostError: failed(prefix),
+  });
 }
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+function detailsOf(text: string): NetworkRuntimeDetails {
+  const payload: unknown = JSON.parse(text);
+  if (!isJsonObject(payload)) throw new Exception('Invalid network details payload');
+  // Own properties only, into a Map: a key such as "__proto__" stays a key.
+  return NetworkRuntimeDetails.fromMap(new Map(Object.entries(payload)));
+}
+
 /** The client of the VPN channel: commands to the device's VPN and read-only runtime queries. */
 export class VpnChannelService {
   /** Sends `config` itself as the argument; the own entries of a plain object, in their order. */
-  static async configureVpn(
+  static configureVpn(
     config: ReadonlyMap<string, WireValue> | Record<string, WireValue>,
   ): Promise<void> {
     const argument = config instanceof Map ? config : new Map(Object.entries(config));
-    vpn.log.info(`VpnChannelService: Calling configureVpn with config: ${wireText(argument)}`);
-    await command('configureVpn', argument, 'Failed to configure VPN', 'Error configuring VPN: ');
+    return command(
+      VpnMethod.configureVpn,
+      { value: argument, shown: `with config: ${wireText(argument)}` },
+      'Failed to configure VPN',
+      'Error configuring VPN: ',
+    );
   }
 
-  static async connectVpn(): Promise<void> {
-    vpn.log.info('VpnChannelService: Calling connectVpn');
-    await command('connectVpn', null, 'Failed to connect VPN', 'Error connecting VPN: ');
+  static connectVpn(): Promise<void> {
+    return command(VpnMethod.connectVpn, [], 'Failed to connect VPN', 'Error connecting VPN: ');
   }
 
-  static async disconnectVpn(): Promise<void> {
-    vpn.log.info('VpnChannelService: Calling disconnectVpn');
-    await command('disconnectVpn', null, 'Failed to disconnect VPN', 'Error disconnecting VPN: ');
+  static disconnectVpn(): Promise<void> {
+    return command(
+      VpnMethod.disconnectVpn,
+      [],
+      'Failed to disconnect VPN',
+      'Error disconnecting VPN: ',
+    );
   }
 
   /** The status word unchanged, or "simulator_not_supported" where the host has no VPN. */
-  static async getVpnStatus(): Promise<string> {
-    vpn.log.info('VpnChannelService: Calling getVpnStatus');
-    let answer: WireValue;
-    try {
-      answer = await vpn.invoke('getVpnStatus');
-    } catch (failure) {
-      if (failure instanceof PlatformException && failure.code === 'SIMULATOR_NOT_SUPPORTED') {
-        vpn.log.info(`VPN not supported in simulator: ${String(failure.message)}`);
+  static getVpnStatus(): Promise<string> {
+    return vpn.call(VpnMethod.getVpnStatus, [], {
+      expect: expectString,
+      absent: { raise: 'VPN status is null' },
+      hostError: (message, log, code) => {
+        if (code !== 'SIMULATOR_NOT_SUPPORTED') {
+          return failed('Error getting VPN status: ')(message, log, code);
+        }
+        log.info(`VPN not supported in simulator: ${message}`);
         return 'simulator_not_supported';
-      }
-      throw translated(failure, 'Error getting VPN status: ');
-    }
-    if (answer === null) throw new Exception('VPN status is null');
-    const status = expectString(answer, 'getVpnStatus');
-    vpn.log.info(`VpnChannelService: getVpnStatus returned: ${status}`);
-    return status;
+      },
+    });
   }
 
   /** The agent's status text unchanged; the log gets it line by line. */
   static async getAgentStatus(): Promise<string> {
-    vpn.log.info('VpnChannelService: Calling getAgentStatus');
-    const answer = await send('getAgentStatus', null, 'Error getting agent status: ');
-    if (answer === null) throw new Exception('Agent status is null');
-    const status = expectString(answer, 'getAgentStatus');
+    const status = await vpn.call(VpnMethod.getAgentStatus, [], {
+      expect: expectString,
+      absent: { raise: 'Agent status is null' },
+      hostError: failed('Error getting agent status: '),
+      shown: null,
+    });
     vpn.log.info('VpnChannelService: getAgentStatus returned:');
     for (const line of status.split('\n')) vpn.log.info(line);
     return status;
@@ -97,20 +104,21 @@ export class VpnChannelService {
 
   /** The runtime details of one network, or null when the host has none for it. */
   static async getNetworkDetails(networkUrl: string): Promise<NetworkRuntimeDetails | null> {
-    vpn.log.info(
-      `VpnChannelService: Calling getNetworkDetails for ${UrlUtils.maskUrlCredentials(networkUrl)}`,
+    const masked = maskedUrl(networkUrl);
+    const details = await vpn.call<NetworkRuntimeDetails | null>(
+      VpnMethod.getNetworkDetails,
+      { value: networkUrl, shown: `for ${masked}` },
+      {
+        expect: (answer, what) => detailsOf(expectString(answer, what)),
+        absent: { fallback: null },
+        hostError: failed('Error getting network details: '),
+        shown: null,
+      },
     );
-    const answer = await send('getNetworkDetails', networkUrl, 'Error getting network details: ');
-    if (answer === null) {
-      vpn.log.info(
-        `VpnChannelService: getNetworkDetails returned no payload for ${UrlUtils.maskUrlCredentials(networkUrl)}`,
-      );
+    if (details === null) {
+      vpn.log.info(`VpnChannelService: getNetworkDetails returned no payload for ${masked}`);
       return null;
     }
-    const payload: unknown = JSON.parse(expectString(answer, 'getNetworkDetails'));
-    if (!isJsonObject(payload)) throw new Exception('Invalid network details payload');
-    // Own properties only, into a Map: a key such as "__proto__" stays a key.
-    const details = NetworkRuntimeDetails.fromMap(new Map(Object.entries(payload)));
     vpn.log.info(
       `VpnChannelService: getNetworkDetails returned ${details.otherDevices.length} peer rows`,
     );
