@@ -6,22 +6,11 @@
  */
 import { PlatformException, WireFormatError } from './exceptions';
 import { WireReader } from './wire_reader';
+import type { WireValue } from './wire_types';
 import { writeMessage } from './wire_writer';
 
-export type WireValue =
-  | null
-  | boolean
-  | number
-  | bigint
-  | string
-  | Uint8Array
-  | Int32Array
-  | BigInt64Array
-  | Float32Array
-  | Float64Array
-  | readonly WireValue[]
-  | ReadonlyMap<WireValue, WireValue>
-  | { readonly [key: string]: WireValue };
+// Callers name the values from the codec; the type sits where the reader and writer read it.
+export type { WireValue } from './wire_types';
 
 const SUCCESS = 0;
 const ERROR = 1;

@@ -1,6 +1,5 @@
 import { WireFormatError } from './exceptions';
-import type { WireValue } from './standard_codec';
-import { WireType } from './wire_writer';
+import { WireType, type WireValue } from './wire_types';
 
 // Read once: a bundler may turn each use of an imported binding into a getter call.
 const Type = WireType;

@@ -1,23 +1,4 @@
-import type { WireValue } from './standard_codec';
-
-/** The type bytes of the host wire format. */
-export const WireType = {
-  null: 0,
-  true: 1,
-  false: 2,
-  int32: 3,
-  int64: 4,
-  bigInteger: 5,
-  float64: 6,
-  text: 7,
-  bytes: 8,
-  int32List: 9,
-  int64List: 10,
-  float64List: 11,
-  list: 12,
-  map: 13,
-  float32List: 14,
-} as const;
+import { WireType, type WireValue } from './wire_types';
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Notice } from '../platform/notices';
-import { NoticeQueue, type NoticePresenter } from './notice_queue';
+import type { NoticePresenter } from './notice_presenter';
+import { NoticeQueue } from './notice_queue';
 
 /** A presenter whose notices stay until the test lets them go or the queue dismisses them. */
 function fakePresenter() {

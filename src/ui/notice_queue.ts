@@ -1,17 +1,6 @@
 import { notices, type Notice, type Notices } from '../platform/notices';
+import type { NoticePresenter, ShownNotice } from './notice_presenter';
 import { toastPresenter } from './toast_presenter';
-
-/** One notice on screen, as the presenter shows it. */
-export interface ShownNotice {
-  /** Hides it before its time; it is gone once `gone` resolves. */
-  dismiss(): void;
-  /** Resolves once the notice has left the screen, timed out or dismissed. */
-  readonly gone: Promise<unknown>;
-}
-
-export interface NoticePresenter {
-  present(notice: Notice): ShownNotice;
-}
 
 /**
  * The toolkit's notices show one at a time and do not queue: this keeps the order. A notice

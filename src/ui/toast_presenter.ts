@@ -1,7 +1,7 @@
 import type { Notice } from '../platform/notices';
 import { cssColor } from '../theme/palette';
 import { iconByMaterialName, iconSvg } from './icon_registry';
-import type { NoticePresenter, ShownNotice } from './notice_queue';
+import type { NoticePresenter, ShownNotice } from './notice_presenter';
 
 /** Shows a notice as an Ionic toast: floating, the theme's look unless it brings a colour. */
 export const toastPresenter: NoticePresenter = {
