@@ -1,16 +1,18 @@
 import { describe, expect, it } from 'vitest';
+import { AgentMethod, PlatformMethod } from '../platform/host_protocol';
 import { MemoryStorage } from './storage';
 import { demoClient, TEST_PATH, type DemoClient } from './testing/demo_client';
 
 async function load(client: DemoClient, path = TEST_PATH) {
-  const configPtr = (await client.agent('loadOrGenerateConfig', { path })) as number | bigint;
-  const publicKey = (await client.agent('getConfigPk', { configPtr })) as string;
+  const configPtr = (await client.agent(AgentMethod.loadOrGenerateConfig, { path })) as
+    number | bigint;
+  const publicKey = (await client.agent(AgentMethod.getConfigPk, { configPtr })) as string;
   return { configPtr, publicKey };
 }
 
 describe('configurations', () => {
   it('answers an Android-style configuration path on the platform channel', async () => {
-    expect(await demoClient().platform('getConfigPath')).toBe(TEST_PATH);
+    expect(await demoClient().platform(PlatformMethod.getConfigPath)).toBe(TEST_PATH);
   });
 
   it('generates a configuration for a new path: a base64 key of 32 bytes and sample networks', async () => {
@@ -57,37 +59,42 @@ describe('configurations', () => {
     // The handle one off from a live high handle is not live: the host compares all 64 bits.
     const { configPtr } = high[0]!;
     await expect(
-      client.agent('getConfigPk', { configPtr: (configPtr as bigint) + 1n }),
+      client.agent(AgentMethod.getConfigPk, { configPtr: (configPtr as bigint) + 1n }),
     ).rejects.toMatchObject({ code: 'INVALID_HANDLE' });
   });
 
   it('frees a live handle once; a freed or unknown handle is invalid', async () => {
     const client = demoClient();
     const { configPtr } = await load(client);
-    expect(await client.agent('freeConfig', { configPtr })).toBe(true);
-    expect(await client.agent('freeConfig', { configPtr })).toBe(false);
-    await expect(client.agent('getConfigPk', { configPtr })).rejects.toMatchObject({
+    expect(await client.agent(AgentMethod.freeConfig, { configPtr })).toBe(true);
+    expect(await client.agent(AgentMethod.freeConfig, { configPtr })).toBe(false);
+    await expect(client.agent(AgentMethod.getConfigPk, { configPtr })).rejects.toMatchObject({
       code: 'INVALID_HANDLE',
     });
-    await expect(client.agent('getConfigPk', { configPtr: 12345 })).rejects.toMatchObject({
-      code: 'INVALID_HANDLE',
-    });
+    await expect(client.agent(AgentMethod.getConfigPk, { configPtr: 12345 })).rejects.toMatchObject(
+      {
+        code: 'INVALID_HANDLE',
+      },
+    );
   });
 
   it('keeps a handle of one kind from standing for another', async () => {
     const client = demoClient();
     await load(client);
-    const list = (await client.agent('getNetworks', { path: TEST_PATH })) as Map<string, unknown>;
+    const list = (await client.agent(AgentMethod.getNetworks, { path: TEST_PATH })) as Map<
+      string,
+      unknown
+    >;
     await expect(
-      client.agent('getConfigPk', { configPtr: list.get('networksPtr') as number }),
+      client.agent(AgentMethod.getConfigPk, { configPtr: list.get('networksPtr') as number }),
     ).rejects.toMatchObject({ code: 'INVALID_HANDLE' });
   });
 
   it.each([
-    ['loadOrGenerateConfig', { path: 7 }],
-    ['loadOrGenerateConfig', null],
-    ['getConfigPk', { configPtr: 'x' }],
-    ['getConfigPk', { configPtr: 1.5 }],
+    [AgentMethod.loadOrGenerateConfig, { path: 7 }],
+    [AgentMethod.loadOrGenerateConfig, null],
+    [AgentMethod.getConfigPk, { configPtr: 'x' }],
+    [AgentMethod.getConfigPk, { configPtr: 1.5 }],
   ])('answers INVALID_ARGUMENT to %s with %j', async (method, argument) => {
     await expect(demoClient().agent(method, argument)).rejects.toMatchObject({
       code: 'INVALID_ARGUMENT',
@@ -108,6 +115,6 @@ describe('configurations', () => {
   });
 
   it('answers the version', async () => {
-    expect(await demoClient().agent('getVersion')).toBe('mivorel-agent 1.4.2 (demo)');
+    expect(await demoClient().agent(AgentMethod.getVersion)).toBe('mivorel-agent 1.4.2 (demo)');
   });
 });

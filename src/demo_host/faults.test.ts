@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AgentMethod, HostChannel, PlatformMethod, VpnMethod } from '../platform/host_protocol';
 import { encodeMethodCall } from '../platform/standard_codec';
-import { AGENT_CHANNEL } from './channels';
 import { parseFaultPlan } from './faults';
 import { MemoryStorage } from './storage';
 import { demoClient, NO_ANSWER, TEST_PATH } from './testing/demo_client';
@@ -15,7 +15,11 @@ describe('the fault plan of the page address', () => {
       '?demoDelay=800&demoFail=getVpnStatus,%20getConfigPk&demoFail=getVersion&demoAbsent=&demoReset=1',
     );
     expect(plan.delayMs).toBe(800);
-    expect([...plan.fail]).toEqual(['getVpnStatus', 'getConfigPk', 'getVersion']);
+    expect([...plan.fail]).toEqual([
+      VpnMethod.getVpnStatus,
+      AgentMethod.getConfigPk,
+      AgentMethod.getVersion,
+    ]);
     expect(plan.absent.size).toBe(0);
     expect(plan.reset).toBe(true);
   });
@@ -35,19 +39,21 @@ describe('faults at work', () => {
     const client = demoClient({
       search: '?demoFail=getVpnStatus&demoAbsent=getVersion&demoMissing=getAgentStatus',
     });
-    await expect(client.vpn('getVpnStatus')).rejects.toMatchObject({
+    await expect(client.vpn(VpnMethod.getVpnStatus)).rejects.toMatchObject({
       code: 'DEMO_FAILURE',
-      message: expect.stringContaining('getVpnStatus') as string,
+      message: expect.stringContaining(VpnMethod.getVpnStatus) as string,
     });
-    expect(await client.agent('getVersion')).toBeNull();
-    expect(await client.vpn('getAgentStatus')).toBe(NO_ANSWER);
+    expect(await client.agent(AgentMethod.getVersion)).toBeNull();
+    expect(await client.vpn(VpnMethod.getAgentStatus)).toBe(NO_ANSWER);
     // Other methods are untouched.
-    expect(await client.vpn('connectVpn')).toBe(false);
+    expect(await client.vpn(VpnMethod.connectVpn)).toBe(false);
   });
 
   it('runs no part of a failing method', async () => {
     const client = demoClient({ search: '?demoFail=loadOrGenerateConfig' });
-    await expect(client.agent('loadOrGenerateConfig', { path: TEST_PATH })).rejects.toMatchObject({
+    await expect(
+      client.agent(AgentMethod.loadOrGenerateConfig, { path: TEST_PATH }),
+    ).rejects.toMatchObject({
       code: 'DEMO_FAILURE',
     });
     expect(client.storage.length).toBe(0);
@@ -57,15 +63,17 @@ describe('faults at work', () => {
     const client = demoClient({
       search: '?demoMissing=getVersion&demoFail=getVersion,getVpnStatus&demoAbsent=getVpnStatus',
     });
-    expect(await client.agent('getVersion')).toBe(NO_ANSWER);
-    await expect(client.vpn('getVpnStatus')).rejects.toMatchObject({ code: 'DEMO_FAILURE' });
+    expect(await client.agent(AgentMethod.getVersion)).toBe(NO_ANSWER);
+    await expect(client.vpn(VpnMethod.getVpnStatus)).rejects.toMatchObject({
+      code: 'DEMO_FAILURE',
+    });
   });
 
   it('waits the chosen delay before every answer', async () => {
     vi.useFakeTimers();
     const client = demoClient({ search: '?demoDelay=800' });
     let answered = false;
-    const answer = client.agent('getVersion').then((value) => {
+    const answer = client.agent(AgentMethod.getVersion).then((value) => {
       answered = true;
       return value;
     });
@@ -79,8 +87,8 @@ describe('faults at work', () => {
     const storage = new MemoryStorage();
     storage.setItem('someone.else', 'kept');
     const first = demoClient({ storage });
-    await first.agent('loadOrGenerateConfig', { path: TEST_PATH });
-    await first.vpn('configureVpn', new Map());
+    await first.agent(AgentMethod.loadOrGenerateConfig, { path: TEST_PATH });
+    await first.vpn(VpnMethod.configureVpn, new Map());
     demoClient({ storage, search: '?demoReset=1' });
     expect(storage.length).toBe(1);
     expect(storage.getItem('someone.else')).toBe('kept');
@@ -89,18 +97,18 @@ describe('faults at work', () => {
 
 describe('what the host does not answer', () => {
   it.each([
-    ['io.mivorel/unknown', 'getVersion'],
-    [AGENT_CHANNEL, 'getConfigPath'],
-    [AGENT_CHANNEL, 'constructor'],
-    [AGENT_CHANNEL, '__proto__'],
+    ['io.mivorel/unknown', AgentMethod.getVersion],
+    [HostChannel.agent, PlatformMethod.getConfigPath],
+    [HostChannel.agent, 'constructor'],
+    [HostChannel.agent, '__proto__'],
   ])('gives no answer on %s to %s', async (channel, method) => {
     expect(await demoClient().call(channel, method)).toBe(NO_ANSWER);
   });
 
   it('answers a host error, not a rejection, to a malformed call', async () => {
     const { host } = demoClient();
-    const call = encodeMethodCall('getVersion', null);
-    const reply = await host.send(AGENT_CHANNEL, call.subarray(0, call.length - 2));
+    const call = encodeMethodCall(AgentMethod.getVersion, null);
+    const reply = await host.send(HostChannel.agent, call.subarray(0, call.length - 2));
     expect(reply?.[0]).toBe(1);
   });
 });

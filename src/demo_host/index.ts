@@ -1,7 +1,7 @@
 /**
- * The built-in demo host: in a browser without a native shell it answers "io.mivorel/platform",
- * "io.mivorel/mivorel_agent" and "io.mivorel/vpn" as a device would, through the same wire
- * format, keeping configurations, the VPN and the controller login in the page's storage.
+ * The built-in demo host: in a browser without a native shell it answers the platform, agent
+ * and VPN channels as a device would, through the same wire format, keeping configurations, the
+ * VPN and the controller login in the page's storage.
  *
  * Parameters in the page's address, for trying the app's failure paths by hand:
  *   demoDelay=800            every call waits 800 ms before its answer

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AgentMethod, VpnMethod } from '../platform/host_protocol';
 import { decideAuthorization } from './authorization';
 import { demoClient, TEST_PATH, type DemoClient } from './testing/demo_client';
 import { VPN_DELAYS } from './vpn_machine';
@@ -12,7 +13,7 @@ let client: DemoClient;
 beforeEach(async () => {
   vi.useFakeTimers();
   client = demoClient();
-  await client.agent('loadOrGenerateConfig', { path: TEST_PATH });
+  await client.agent(AgentMethod.loadOrGenerateConfig, { path: TEST_PATH });
 });
 
 afterEach(() => {
@@ -20,9 +21,9 @@ afterEach(() => {
 });
 
 async function connect(): Promise<void> {
-  await client.vpn('configureVpn', new Map());
+  await client.vpn(VpnMethod.configureVpn, new Map());
   vi.advanceTimersByTime(VPN_DELAYS.configure);
-  await client.vpn('connectVpn');
+  await client.vpn(VpnMethod.connectVpn);
   vi.advanceTimersByTime(VPN_DELAYS.connect);
 }
 
@@ -34,7 +35,7 @@ interface Details {
 }
 
 async function details(url: string): Promise<Details> {
-  const answer = await client.vpn('getNetworkDetails', url);
+  const answer = await client.vpn(VpnMethod.getNetworkDetails, url);
   expect(answer).toBeTypeOf('string');
   return JSON.parse(answer as string) as Details;
 }
@@ -73,21 +74,23 @@ describe('network details', () => {
   });
 
   it('answers absent for a URL the configuration does not have', async () => {
-    expect(await client.vpn('getNetworkDetails', 'https://nowhere.example/x.toml')).toBeNull();
+    expect(
+      await client.vpn(VpnMethod.getNetworkDetails, 'https://nowhere.example/x.toml'),
+    ).toBeNull();
   });
 
   it('knows the controller networks only while logged in', async () => {
     const office = 'controller://mivorel/office';
-    expect(await client.vpn('getNetworkDetails', office)).toBeNull();
-    const login = await client.controller('startControllerLogin');
+    expect(await client.vpn(VpnMethod.getNetworkDetails, office)).toBeNull();
+    const login = await client.controller(AgentMethod.startControllerLogin);
     const code = new URL(login.get('verificationUrl') as string).searchParams.get('code')!;
     decideAuthorization(client.storage, code, 'approved');
-    await client.controller('getControllerAuthState');
+    await client.controller(AgentMethod.getControllerAuthState);
     expect((await details(office)).status_text).toBe('Disconnected');
   });
 
   it('answers INVALID_ARGUMENT to a URL that is not a plain text', async () => {
-    await expect(client.vpn('getNetworkDetails', { url: HOME_LAB })).rejects.toMatchObject({
+    await expect(client.vpn(VpnMethod.getNetworkDetails, { url: HOME_LAB })).rejects.toMatchObject({
       code: 'INVALID_ARGUMENT',
     });
   });
@@ -97,7 +100,7 @@ describe('the agent status', () => {
   it('describes the running agent in several lines, without the password of a URL', async () => {
     vi.advanceTimersByTime(65_000);
     await connect();
-    const text = (await client.vpn('getAgentStatus')) as string;
+    const text = (await client.vpn(VpnMethod.getAgentStatus)) as string;
     const lines = text.split('\n');
     expect(lines[0]).toBe('mivorel-agent 1.4.2 (demo)');
     expect(text).toContain('Uptime: 0h 01m 06s');
@@ -113,7 +116,7 @@ describe('the agent status', () => {
   });
 
   it('follows the VPN state', async () => {
-    expect(await client.vpn('getAgentStatus')).toContain('VPN: notConfigured');
-    expect(await client.vpn('getAgentStatus')).toMatch(/^Peers: 0$/m);
+    expect(await client.vpn(VpnMethod.getAgentStatus)).toContain('VPN: notConfigured');
+    expect(await client.vpn(VpnMethod.getAgentStatus)).toMatch(/^Peers: 0$/m);
   });
 });

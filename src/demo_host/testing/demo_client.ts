@@ -2,8 +2,8 @@
  * Drives a demo host through its bytes, as the app's channels do: calls encoded with the codec,
  * answers decoded from their envelopes (a host error throws its `PlatformException`). Test use.
  */
+import { AgentMethod, HostChannel } from '../../platform/host_protocol';
 import { decodeEnvelope, encodeMethodCall, type WireValue } from '../../platform/standard_codec';
-import { AGENT_CHANNEL, PLATFORM_CHANNEL, VPN_CHANNEL } from '../channels';
 import { createDemoHost, type DemoHostOptions } from '../index';
 import { MemoryStorage } from '../storage';
 
@@ -51,8 +51,9 @@ export function demoClient(options: DemoHostOptions = {}) {
   }
 
   const agent = (method: string, argument: WireValue = null) =>
-    call(AGENT_CHANNEL, method, argument);
-  const vpn = (method: string, argument: WireValue = null) => call(VPN_CHANNEL, method, argument);
+    call(HostChannel.agent, method, argument);
+  const vpn = (method: string, argument: WireValue = null) =>
+    call(HostChannel.vpn, method, argument);
 
   return {
     storage,
@@ -60,7 +61,7 @@ export function demoClient(options: DemoHostOptions = {}) {
     call,
     agent,
     vpn,
-    platform: (method: string) => call(PLATFORM_CHANNEL, method),
+    platform: (method: string) => call(HostChannel.platform, method),
     edit: (method: string, networkUrl: string, path = TEST_PATH) =>
       agent(method, { path, networkUrl }),
     controller: async (method: string, configPath = TEST_PATH) =>
@@ -68,7 +69,10 @@ export function demoClient(options: DemoHostOptions = {}) {
 
     /** Reads the networks as the app's adapter does: list, three reads per entry, release. */
     async networks(path = TEST_PATH): Promise<ListedNetwork[]> {
-      const list = (await agent('getNetworks', { path })) as ReadonlyMap<string, WireValue>;
+      const list = (await agent(AgentMethod.getNetworks, { path })) as ReadonlyMap<
+        string,
+        WireValue
+      >;
       const networksPtr = list.get('networksPtr') as number | bigint;
       const count = list.get('count') as number;
       if (networksPtr === 0 || count === 0) return [];
@@ -76,12 +80,12 @@ export function demoClient(options: DemoHostOptions = {}) {
       for (let index = 0; index < count; index++) {
         const entry = { networksPtr, index };
         networks.push({
-          url: (await agent('getNetworkUrl', entry)) as string,
-          disabled: (await agent('isNetworkDisabled', entry)) as boolean,
-          name: (await agent('getNetworkName', entry)) as string,
+          url: (await agent(AgentMethod.getNetworkUrl, entry)) as string,
+          disabled: (await agent(AgentMethod.isNetworkDisabled, entry)) as boolean,
+          name: (await agent(AgentMethod.getNetworkName, entry)) as string,
         });
       }
-      await agent('freeNetworks', { networksPtr, count });
+      await agent(AgentMethod.freeNetworks, { networksPtr, count });
       return networks;
     },
   };
