@@ -56,7 +56,8 @@ export default tseslint.config(
   {
     // Components draw a State and delegate to it; they never reach the host themselves.
     files: ['src/views/**/*.tsx', 'src/widgets/**/*.tsx', 'src/ui/**/*.tsx'],
-    ignores: ['**/*.test.tsx'],
+    // The gallery, above the screens, is leaving ui/ for a folder of its own.
+    ignores: ['**/*.test.tsx', 'src/ui/gallery/**'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -107,6 +108,16 @@ export default tseslint.config(
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    // The theme is pure values: its caller reads the platform from the shell and hands it in.
+    files: ['src/theme/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@capacitor/*'], message: 'The theme reads no shell package.' }] },
       ],
     },
   },

@@ -7,6 +7,7 @@ import {
   isNativeShell,
   pageSuppliedTransport,
 } from './platform/host_transport';
+import { currentPlatform } from './platform/platform_info';
 import { PlatformChannelService } from './services/platform_channel_service';
 import { AppTheme, applyTheme } from './theme/app_theme';
 import { AppShell } from './ui/app_shell';
@@ -35,7 +36,7 @@ export async function main(): Promise<void> {
   setHostTransport(await chooseTransport());
   installPlatformServices();
   installNotices();
-  applyTheme(AppTheme.forPlatform());
+  applyTheme(AppTheme.forPlatform(currentPlatform()));
 
   const configPath = await PlatformChannelService.getConfigPath();
 

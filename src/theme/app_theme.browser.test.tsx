@@ -1,6 +1,7 @@
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { currentPlatform } from '../platform/platform_info';
 import { defineToolkitElements } from '../ui/toolkit';
 // The style sheets the app shell brings, as on the app's pages.
 import '../ui/toolkit_styles';
@@ -21,7 +22,7 @@ const rgb = {
 
 beforeAll(() => {
   defineToolkitElements(defineInput, defineToast);
-  applyTheme(AppTheme.forPlatform());
+  applyTheme(AppTheme.forPlatform(currentPlatform()));
 });
 
 afterEach(() => {

@@ -1,6 +1,7 @@
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { describe, expect, it } from 'vitest';
-import { AppTheme, type PlatformInfo } from './app_theme';
+import { currentPlatform, type PlatformInfo } from '../platform/platform_info';
+import { AppTheme } from './app_theme';
 import {
   accentColor,
   dangerColor,
@@ -207,7 +208,8 @@ describe('AppTheme.forPlatform without side effects', () => {
     expect(Object.isFrozen(first.colorScheme)).toBe(true);
   });
 
-  it('detects the platform itself when given none (a browser here, so factor 1)', () => {
-    expect(AppTheme.forPlatform()).toEqual(AppTheme.forPlatform(android));
+  it('builds the theme of the platform the shell reports (a browser here, so factor 1)', () => {
+    expect(currentPlatform()).toEqual({ os: 'web', textScaleFactor: 1 });
+    expect(AppTheme.forPlatform(currentPlatform())).toEqual(AppTheme.forPlatform(android));
   });
 });

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import type { PlatformInfo } from '../platform/platform_info';
 import './app_theme.css';
 import {
   accentColor,
@@ -27,13 +27,6 @@ import { materialTypeScale2021 } from './type_scale';
 export type { AppThemeData, TextStyle, TextTheme, TypeScaleRole } from './theme_data';
 
 export const fontFamily = 'Nunito';
-
-/** What the theme needs to know of the platform the application runs on. */
-export interface PlatformInfo {
-  readonly os: 'android' | 'ios' | 'web';
-  /** The user's text size preference, 1 for the standard size. */
-  readonly textScaleFactor: number;
-}
 
 /** Filled and outlined buttons share one size and label. */
 const largeButtonShape: ButtonShape = Object.freeze({
@@ -67,9 +60,10 @@ const baseTextTheme: TextTheme = Object.freeze(
 export class AppTheme {
   /**
    * The application's one theme. The look follows Android (Ionic's "md" mode) on every platform;
-   * only the text size follows the platform's preference. Reads nothing but `platform`.
+   * only the text size follows the platform's preference. Reads nothing but `platform`: the
+   * caller reads it from the shell (`currentPlatform()`).
    */
-  static forPlatform(platform: PlatformInfo = AppTheme.currentPlatform()): AppThemeData {
+  static forPlatform(platform: PlatformInfo): AppThemeData {
     const colorScheme = Object.freeze({
       ...primarySeedScheme,
       primary: primaryColor,
@@ -147,16 +141,6 @@ export class AppTheme {
         borderRadius: 12,
       }),
     });
-  }
-
-  /**
-   * The platform from Capacitor. Android's web view already applies the system font scale to all
-   * text (its text zoom), so the theme's own factor is 1 there and in a browser. iOS web views
-   * leave Dynamic Type aside; the factor stays 1 there too, so every platform shares one layout.
-   */
-  private static currentPlatform(): PlatformInfo {
-    const os = Capacitor.getPlatform();
-    return { os: os === 'android' || os === 'ios' ? os : 'web', textScaleFactor: 1 };
   }
 
   private static scaleTextTheme(textTheme: TextTheme, factor: number): TextTheme {

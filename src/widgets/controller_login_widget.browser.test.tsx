@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { ControllerAuthState, ControllerAuthStatus } from '../models/controller_auth_state';
+import { currentPlatform } from '../platform/platform_info';
 import { AppTheme, applyTheme } from '../theme/app_theme';
 import { mountApp, patience, type MountedApp } from '../ui/testing/app_harness';
 import { buttonNamed } from '../ui/testing/queries';
@@ -10,7 +11,7 @@ import { controlled } from './testing/controlled';
 let app: MountedApp | null = null;
 
 beforeAll(() => {
-  applyTheme(AppTheme.forPlatform());
+  applyTheme(AppTheme.forPlatform(currentPlatform()));
 });
 
 afterEach(async () => {

@@ -4,6 +4,7 @@ import { MivorelNetwork } from '../models/mivorel_network';
 import { PlatformException } from '../platform/exceptions';
 import { setLogSink } from '../platform/log';
 import { setMockMethodCallHandler } from '../platform/method_channel';
+import { currentPlatform } from '../platform/platform_info';
 import { AppTheme, applyTheme } from '../theme/app_theme';
 import { mountApp, patience, type MountedApp } from '../ui/testing/app_harness';
 import { NetworksWidget, type NetworksWidgetProps } from './networks_widget';
@@ -16,7 +17,7 @@ let detailRequests: string[] = [];
 let logged: string[] = [];
 
 beforeAll(() => {
-  applyTheme(AppTheme.forPlatform());
+  applyTheme(AppTheme.forPlatform(currentPlatform()));
 });
 
 beforeEach(() => {

@@ -3,6 +3,7 @@ import { userEvent } from 'vitest/browser';
 import { MivorelNetwork } from '../models/mivorel_network';
 import { VpnStatus } from '../models/vpn_status';
 import { FocusNode } from '../platform/focus_node';
+import { currentPlatform } from '../platform/platform_info';
 import { AppTheme, applyTheme } from '../theme/app_theme';
 import { mountApp, patience, type MountedApp } from '../ui/testing/app_harness';
 import { buttonNamed } from '../ui/testing/queries';
@@ -12,7 +13,7 @@ import { VpnStatusWidget, type VpnStatusWidgetProps } from './vpn_status_widget'
 let app: MountedApp | null = null;
 
 beforeAll(() => {
-  applyTheme(AppTheme.forPlatform());
+  applyTheme(AppTheme.forPlatform(currentPlatform()));
 });
 
 afterEach(() => {

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { currentPlatform } from '../../platform/platform_info';
 import { AppTheme, applyTheme } from '../../theme/app_theme';
 import { AddNetworkGallery } from '../../views/add_network/add_network_view_gallery';
 import {
@@ -30,7 +31,7 @@ import './gallery.css';
 /** Renders the gallery into the page's #root in place of the application. */
 export function showGallery(): void {
   installNotices();
-  applyTheme(AppTheme.forPlatform());
+  applyTheme(AppTheme.forPlatform(currentPlatform()));
   answerNetworkDetails();
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');

@@ -5,6 +5,7 @@ import { MivorelAgentConfigAdapter } from '../../adapters/mivorel_agent_config_a
 import { setLogSink } from '../../platform/log';
 import { setMockMethodCallHandler } from '../../platform/method_channel';
 import { notices, type Notice } from '../../platform/notices';
+import { currentPlatform } from '../../platform/platform_info';
 import type { WireValue } from '../../platform/standard_codec';
 import { AppTheme, applyTheme } from '../../theme/app_theme';
 import type { OverlayHandle } from '../../ui/navigator';
@@ -57,7 +58,7 @@ let shown: Notice[];
 let app: MountedApp | null = null;
 
 beforeAll(() => {
-  applyTheme(AppTheme.forPlatform());
+  applyTheme(AppTheme.forPlatform(currentPlatform()));
 });
 
 beforeEach(() => {

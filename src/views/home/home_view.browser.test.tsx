@@ -5,6 +5,7 @@ import { PlatformException } from '../../platform/exceptions';
 import { lifecycle } from '../../platform/lifecycle';
 import { setLogSink } from '../../platform/log';
 import { notices } from '../../platform/notices';
+import { currentPlatform } from '../../platform/platform_info';
 import { urlOpener } from '../../platform/url_opener';
 import { AppTheme, applyTheme } from '../../theme/app_theme';
 import { mountApp, patience, type MountedApp } from '../../ui/testing/app_harness';
@@ -30,7 +31,7 @@ let host: FakeHomeHost;
 let app: MountedApp | null = null;
 
 beforeAll(() => {
-  applyTheme(AppTheme.forPlatform());
+  applyTheme(AppTheme.forPlatform(currentPlatform()));
 });
 
 beforeEach(() => {

@@ -7,6 +7,7 @@ import { PlatformException } from '../../platform/exceptions';
 import { setLogSink } from '../../platform/log';
 import { setMockMethodCallHandler } from '../../platform/method_channel';
 import { notices, type Notice } from '../../platform/notices';
+import { currentPlatform } from '../../platform/platform_info';
 import type { WireValue } from '../../platform/standard_codec';
 import { AppTheme, applyTheme } from '../../theme/app_theme';
 import type { Navigator, OverlayHandle } from '../../ui/navigator';
@@ -37,7 +38,7 @@ const copied: string[] = [];
 let app: MountedApp | null = null;
 
 beforeAll(() => {
-  applyTheme(AppTheme.forPlatform());
+  applyTheme(AppTheme.forPlatform(currentPlatform()));
 });
 
 beforeEach(() => {

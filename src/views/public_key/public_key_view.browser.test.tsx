@@ -2,6 +2,7 @@ import axe from 'axe-core';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { clipboard } from '../../platform/clipboard';
+import { currentPlatform } from '../../platform/platform_info';
 import { AppTheme, applyTheme } from '../../theme/app_theme';
 import { iconSvg } from '../../ui/icon_registry';
 import type { OverlayHandle } from '../../ui/navigator';
@@ -18,7 +19,7 @@ let app: MountedApp | null = null;
 let copied: string[] = [];
 
 beforeAll(() => {
-  applyTheme(AppTheme.forPlatform());
+  applyTheme(AppTheme.forPlatform(currentPlatform()));
   installNotices();
 });
 

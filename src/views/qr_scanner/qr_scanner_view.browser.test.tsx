@@ -4,6 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { userEvent } from 'vitest/browser';
 import { lifecycle } from '../../platform/lifecycle';
 import { setLogSink } from '../../platform/log';
+import { currentPlatform } from '../../platform/platform_info';
 import { AppTheme, applyTheme } from '../../theme/app_theme';
 import { iconPaths, type FilledIconName } from '../../ui/icon_registry';
 import type { OverlayHandle } from '../../ui/navigator';
@@ -70,7 +71,7 @@ let lifecycleSource: FakeLifecycle;
 let stopCamera = () => {};
 
 beforeAll(() => {
-  applyTheme(AppTheme.forPlatform());
+  applyTheme(AppTheme.forPlatform(currentPlatform()));
 });
 
 beforeEach(() => {

@@ -5,6 +5,7 @@ import { appInfo } from '../../platform/app_info';
 import { PlatformException } from '../../platform/exceptions';
 import { setLogSink } from '../../platform/log';
 import { setMockMethodCallHandler } from '../../platform/method_channel';
+import { currentPlatform } from '../../platform/platform_info';
 import type { WireValue } from '../../platform/standard_codec';
 import { urlOpener } from '../../platform/url_opener';
 import { AppTheme, applyTheme } from '../../theme/app_theme';
@@ -38,7 +39,7 @@ let opened: string[];
 let addedOver: Navigator[];
 
 beforeAll(() => {
-  applyTheme(AppTheme.forPlatform());
+  applyTheme(AppTheme.forPlatform(currentPlatform()));
 });
 
 beforeEach(() => {
