@@ -52,7 +52,7 @@ const delay = weighted(
 
 function laneFaults(outcomes: fc.Arbitrary<Outcome>) {
   const fault: fc.Arbitrary<Fault> = fc.record({
-    call: fc.nat({ max: 120 }),
+    call: fc.nat({ max: 40 }),
     delayMs: delay,
     outcome: outcomes,
   });
@@ -78,6 +78,7 @@ const action: fc.Arbitrary<Action> = weighted<Action>(
   [3, fc.constant({ do: 'ask logout' })],
   [3, fc.constant({ do: 'confirm logout' })],
   [1, fc.constant({ do: 'vpn drops' })],
+  [1, fc.constant({ do: 'session ends' })],
   [2, pick.map((n) => ({ do: 'enable', pick: n }) as const)],
   [2, pick.map((n) => ({ do: 'disable', pick: n }) as const)],
   [1, fc.constant({ do: 'add' })],
@@ -116,7 +117,7 @@ function script(faults: fc.Arbitrary<Faults>, lanes: fc.Arbitrary<RaceScript['la
     }),
     renewals: fc.array(fc.nat({ max: 30 }), { maxLength: 4 }),
     device,
-    steps: fc.array(step, { minLength: 1, maxLength: 30 }),
+    steps: fc.array(step, { minLength: 1, maxLength: 40, size: 'medium' }),
     ending: weighted(
       [4, fc.constant('settle' as const)],
       [1, fc.constant('dispose at once' as const)],
@@ -164,4 +165,69 @@ describe('the home screen under random interleavings', () => {
     },
     TIMEOUT_MS,
   );
+});
+
+/** A script with a quiet device: answers at once, logged out, disconnected, no networks. */
+function scenario(script: Partial<RaceScript> & Pick<RaceScript, 'steps'>): RaceScript {
+  return {
+    policy: 'new per load',
+    faults: { kind: 'random' },
+    lanes: {},
+    loginAnswers: [],
+    renewals: [],
+    device: { vpn: 'disconnected', loggedIn: false, networks: [] },
+    ending: 'settle',
+    ...script,
+  };
+}
+
+const HOME = network('https://nets.example/n0.json');
+
+// Counterexamples of the search, each cut down to what it needs.
+describe('interleavings found by the search', () => {
+  it.each([
+    {
+      name: 'a disconnect pressed while the login request runs: its answer connects nothing',
+      script: scenario({
+        device: { vpn: 'connected', loggedIn: false, networks: [] },
+        lanes: { login: [{ call: 0, delayMs: 4000, outcome: 'answer' }] },
+        loginAnswers: ['loggedIn'],
+        steps: [
+          { afterMs: 100, action: { do: 'log in' } },
+          { afterMs: 1000, action: { do: 'press vpn' } },
+        ],
+      }),
+    },
+    {
+      name: 'a network added while the login request runs: the login connects nothing',
+      script: scenario({
+        lanes: { login: [{ call: 0, delayMs: 3500, outcome: 'answer' }] },
+        loginAnswers: ['loggedIn'],
+        steps: [
+          { afterMs: 400, action: { do: 'log in' } },
+          { afterMs: 0, action: { do: 'add' } },
+        ],
+      }),
+    },
+    {
+      name: 'a list released past the deadline holds the configuration for 15 s at most',
+      script: scenario({
+        device: { vpn: 'disconnected', loggedIn: false, networks: [HOME] },
+        lanes: { release: [{ call: 0, delayMs: 21_000, outcome: 'answer' }] },
+        steps: [],
+      }),
+    },
+    {
+      name: 'a login seen while the poll’s load is outstanding sends no second load',
+      script: scenario({
+        lanes: { load: [{ call: 1, delayMs: 16_000, outcome: 'answer' }] },
+        steps: [
+          { afterMs: 2100, action: { do: 'log in' } },
+          { afterMs: 900, action: { do: 'authorise' } },
+        ],
+      }),
+    },
+  ])('$name', async ({ script }) => {
+    expectNoViolations(await runRace(script));
+  });
 });

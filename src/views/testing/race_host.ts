@@ -199,6 +199,8 @@ function slowDelay(salt: number, lane: Lane, index: number): number {
 export class RaceHost {
   vpn: HostVpn;
   controller: Controller;
+  /** False when the browser or the controller made the last change, which the app learns late. */
+  controllerSetByApp = false;
   readonly publicKey = 'PK-RACE';
   readonly configs = new HandleSpace('configuration handle');
   readonly lists = new HandleSpace('networks list');
@@ -264,6 +266,7 @@ export class RaceHost {
   authorise(): void {
     if (this.controller.status !== 'pending') return;
     this.logIn();
+    this.controllerSetByApp = false;
     this.hooks.note('device: authorised in the browser');
   }
 
@@ -271,6 +274,7 @@ export class RaceHost {
   deny(): void {
     if (this.controller.status !== 'pending') return;
     this.fail('Authorisation denied');
+    this.controllerSetByApp = false;
     this.hooks.note('device: denied in the browser');
   }
 
@@ -279,6 +283,19 @@ export class RaceHost {
     if (this.vpn !== 'connected') return;
     this.vpn = 'disconnected';
     this.hooks.note('device: the VPN dropped');
+  }
+
+  /** The controller ends this device's session: logged out, its networks gone. */
+  endSession(): void {
+    if (this.controller.status !== 'loggedIn') return;
+    this.logOut();
+    this.controllerSetByApp = false;
+    this.hooks.note('device: the controller ended the session');
+  }
+
+  private logOut(): void {
+    this.controller = { status: 'loggedOut' };
+    this.#managed = [];
   }
 
   private logIn(): void {
@@ -454,8 +471,8 @@ export class RaceHost {
       case 'startControllerLogin':
         return { value: this.startLogin() };
       case 'logoutController':
-        this.controller = { status: 'loggedOut' };
-        this.#managed = [];
+        this.logOut();
+        this.controllerSetByApp = true;
         return { value: this.controllerMap() };
       case 'getVpnStatus':
         return { value: this.vpn };
@@ -540,6 +557,7 @@ export class RaceHost {
     if (answer === 'loggedIn') this.logIn();
     else if (answer === 'failed') this.fail('Login refused');
     else this.controller = { status: 'pending' };
+    this.controllerSetByApp = true;
     return this.controllerMap();
   }
 

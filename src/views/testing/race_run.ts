@@ -31,6 +31,18 @@ import {
 const POLL_MS = 3000;
 const READING_KINDS: readonly ReadingKind[] = ['vpn status', 'configuration', 'controller state'];
 const TRACE_SHOWN = 150;
+const USER_ACTIONS = new Set<Action['do']>([
+  'press vpn',
+  'log in',
+  'ask logout',
+  'confirm logout',
+  'enable',
+  'disable',
+  'delete',
+  'add',
+  'open details',
+  'close details',
+]);
 
 /** A user action or device event; an action the screen does not offer at that moment is skipped. */
 export type Action =
@@ -44,6 +56,8 @@ export type Action =
   | { readonly do: 'authorise' }
   | { readonly do: 'deny' }
   | { readonly do: 'vpn drops' }
+  /** The controller ends this device's session by itself. */
+  | { readonly do: 'session ends' }
   /** `pick` chooses among the networks shown that the action applies to. */
   | { readonly do: 'enable' | 'disable' | 'delete' | 'open details'; readonly pick: number }
   | { readonly do: 'add' }
@@ -181,6 +195,8 @@ class RaceRun {
       this.perform(index, step.action);
       this.observe();
     }
+    // What the last step set going is sent under the faults too.
+    await this.advance(0);
     if (this.script.ending === 'settle') {
       this.host.settle();
       this.note('device: answers everything at once from now on');
@@ -222,6 +238,11 @@ class RaceRun {
   /** Does what the action does, when the screen offers it; false when it does not. */
   private offer(step: number, action: Action): boolean {
     const state = this.#state;
+    // The confirmation is modal: any other press first dismisses it.
+    if (this.#confirmation && USER_ACTIONS.has(action.do) && action.do !== 'confirm logout') {
+      this.#confirmation = false;
+      this.note('user: dismisses the logout confirmation');
+    }
     const user = (name: string, operation: () => Promise<unknown>) => {
       this.note(`user: ${name}`);
       const caller: Caller = { by: 'user', step, action: action.do };
@@ -281,6 +302,9 @@ class RaceRun {
         return true;
       case 'vpn drops':
         this.host.dropVpn();
+        return true;
+      case 'session ends':
+        this.host.endSession();
         return true;
       case 'enable':
       case 'disable': {
@@ -403,8 +427,8 @@ class RaceRun {
 
   /**
    * A connect the user did not press is the automatic one after a login from this screen: once
-   * per login, while logged in at the device, and with no logout, VPN press or network change
-   * since that login.
+   * per login, while logged in at the device (unless the device left it by itself, which the
+   * app can only learn later), and with no logout, VPN press or network change since that login.
    */
   private checkAutomaticConnect(call: CallRecord): void {
     if (call.caller?.by === 'user' && call.caller.action === 'press vpn') return;
@@ -417,7 +441,7 @@ class RaceRun {
       return;
     }
     const since = (actions: readonly number[]) => actions.some((sent) => sent > login.seq);
-    if (this.host.controller.status !== 'loggedIn') {
+    if (this.host.controller.status !== 'loggedIn' && this.host.controllerSetByApp) {
       problem(`while the device is ${this.host.controller.status}`);
     }
     if (since(this.#logoutConfirms)) problem(`after a logout since the login at ${login.sentAt}`);
