@@ -30,10 +30,11 @@ function positiveInteger(name: string, fallback: number): number {
   return value;
 }
 
-const RUNS = positiveInteger('RACE_RUNS', 12);
+// A run takes about 10 ms; 300 for each property keep the file near 20 s.
+const RUNS = positiveInteger('RACE_RUNS', 300);
 const SEED = positiveInteger('RACE_SEED', 20_260_101);
-// Shrinking a counterexample replays many runs of up to two minutes of fake time each.
-const TIMEOUT_MS = 600_000 + RUNS * 2000;
+// With room for shrinking a counterexample, which replays a few hundred runs.
+const TIMEOUT_MS = 300_000 + RUNS * 100;
 
 const policy = fc.constantFrom<HandlePolicy>('new per load', 'same', 'cached');
 
