@@ -4,7 +4,59 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-const channelLayers = ['**/services/**', '**/adapters/**', '**/platform/**', '**/demo_host/**'];
+// What each kind of file may not import, and why. A file takes the one `no-restricted-imports`
+// setting of the last entry that matches it, so each setting names all the groups it forbids.
+const host = {
+  group: ['**/services/**', '**/adapters/**', '**/platform/**', '**/demo_host/**'],
+  message: 'Components reach the host through their State.',
+};
+const hostChannels = {
+  group: [
+    '**/services/**',
+    '**/adapters/**',
+    '**/demo_host/**',
+    '**/platform/host_protocol',
+    '**/platform/host_transport',
+    '**/platform/method_channel',
+    '**/platform/standard_codec',
+    '**/platform/wire_*',
+  ],
+  message: "The toolkit implements platform/'s interfaces; it never reaches the host.",
+};
+const aboveToolkit = {
+  group: ['**/views/**', '**/widgets/**', '**/services/**', '**/adapters/**'],
+  message: 'The toolkit lies below the screens, the widgets and the bridge.',
+};
+const views = {
+  group: ['**/views/**'],
+  message: 'A widget opens no screen itself: its owner hands it an opener.',
+};
+const toolkit = {
+  group: ['@ionic/*', '**/ui/**', '**/demo_host/**', 'react-dom/*'],
+  message: 'A State imports no toolkit.',
+};
+const forbid = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+const forbidInState = (...patterns) => ({
+  'no-restricted-imports': [
+    'error',
+    { paths: ['react', 'react-dom'], patterns: [toolkit, ...patterns] },
+  ],
+});
+
+const tests = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'];
+// The home screen's State is made of parts, State code as much as the State itself.
+const homeStateParts = [
+  'config_handle_ledger',
+  'config_result',
+  'controller_session',
+  'home_configuration',
+  'home_context',
+  'home_vpn',
+  'readings',
+].map((part) => `src/views/home/${part}.ts`);
+const states = ['src/**/*_state.ts', ...homeStateParts];
+// The gallery is moving from ui/ to a folder of its own, above the screens.
+const leavingGallery = 'src/ui/gallery/**';
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'coverage', 'test-results', 'playwright-report', 'public'] },
@@ -54,38 +106,42 @@ export default tseslint.config(
     },
   },
   {
-    // Components draw a State and delegate to it; they never reach the host themselves.
-    files: ['src/views/**/*.tsx', 'src/widgets/**/*.tsx', 'src/ui/**/*.tsx'],
-    // The gallery, above the screens, is leaving ui/ for a folder of its own.
-    ignores: ['**/*.test.tsx', 'src/ui/gallery/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: channelLayers, message: 'Components reach the host through their State.' },
-          ],
-        },
-      ],
-    },
+    // Components draw a State and delegate to it, and so do their helpers: none reaches the host.
+    files: ['src/views/**/*.{ts,tsx}', 'src/gallery/**/*.tsx'],
+    // The gallery's samples stand in for the host, as test fixtures do.
+    ignores: [...tests, ...states, '**/*_gallery_*.ts'],
+    rules: forbid(host),
+  },
+  {
+    files: ['src/widgets/**/*.{ts,tsx}'],
+    ignores: [...tests, ...states],
+    rules: forbid(host, views),
+  },
+  {
+    // The toolkit lies below everything that uses it, its tests included.
+    files: ['src/ui/**'],
+    ignores: [leavingGallery],
+    rules: forbid(aboveToolkit),
+  },
+  {
+    files: ['src/ui/**/*.tsx'],
+    ignores: [...tests, leavingGallery],
+    rules: forbid(host, aboveToolkit),
+  },
+  {
+    // Beside its components the toolkit holds the implementations of platform/'s interfaces.
+    files: ['src/ui/**/*.ts'],
+    ignores: [...tests, leavingGallery],
+    rules: forbid(hostChannels, aboveToolkit),
   },
   {
     // A State is plain TypeScript: it runs in Node tests with fake timers and a scripted host.
-    files: ['src/**/*_state.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: ['react', 'react-dom'],
-          patterns: [
-            {
-              group: ['@ionic/*', '**/ui/**', '**/demo_host/**', 'react-dom/*'],
-              message: 'A State imports no toolkit.',
-            },
-          ],
-        },
-      ],
-    },
+    files: states,
+    rules: forbidInState(),
+  },
+  {
+    files: ['src/widgets/**/*_state.ts'],
+    rules: forbidInState(views),
   },
   {
     // The wire's other side is reached only through the transport chosen at start-up.

@@ -5,6 +5,7 @@ import { AppTheme, applyTheme } from '../theme/app_theme';
 import { Card } from '../ui/card';
 import { mountApp, patience, type MountedApp } from '../ui/testing/app_harness';
 import { buttonNamed } from '../ui/testing/queries';
+import { showPublicKey } from '../views/public_key/public_key_opener';
 import { PublicKeyWidget } from './public_key_widget';
 import { controlled } from './testing/controlled';
 
@@ -29,7 +30,7 @@ afterEach(async () => {
  * an automatic minimum width), where an unbreakable line would widen the card.
  */
 async function showRow(publicKey: string | null) {
-  const row = controlled(PublicKeyWidget, { publicKey });
+  const row = controlled(PublicKeyWidget, { publicKey, onShowDetails: showPublicKey });
   app = await mountApp(
     <div style={{ display: 'flex', padding: 16 }}>
       <div style={{ flex: '1 1 100%' }}>

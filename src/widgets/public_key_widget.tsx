@@ -1,19 +1,19 @@
 import { IconButton } from '../ui/button';
 import { Icon } from '../ui/icon';
-import { lazyScreen } from '../ui/lazy_screen';
-import { useNavigator } from '../ui/navigator';
+import { useNavigator, type Navigator } from '../ui/navigator';
 import './public_key_widget.css';
 
-// Loaded the first time the sheet opens.
-const PublicKeyView = lazyScreen(
-  async () => (await import('../views/public_key/public_key_view')).PublicKeyView,
-);
+export interface PublicKeyWidgetProps {
+  readonly publicKey: string | null;
+  /** The details button: opens the public key sheet with the row's key over the row's place. */
+  readonly onShowDetails: (navigator: Navigator, publicKey: string | null) => void;
+}
 
 /**
  * The identity row, for a card of its host: the device's public key on one line, and the button
  * that opens the public key sheet with the same key.
  */
-export function PublicKeyWidget({ publicKey }: { readonly publicKey: string | null }) {
+export function PublicKeyWidget({ publicKey, onShowDetails }: PublicKeyWidgetProps) {
   const navigator = useNavigator();
   return (
     <div className="mv-public-key-row">
@@ -35,7 +35,7 @@ export function PublicKeyWidget({ publicKey }: { readonly publicKey: string | nu
         icon={{ name: 'info', variant: 'outlined' }}
         label="Public key details"
         onClick={() => {
-          navigator.openSheet(<PublicKeyView publicKey={publicKey} />, { label: 'Public Key' });
+          onShowDetails(navigator, publicKey);
         }}
       />
     </div>

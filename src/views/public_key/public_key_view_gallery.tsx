@@ -4,6 +4,7 @@ import { GallerySection, Specimen } from '../../ui/gallery/gallery_parts';
 import type { OverlayHandle } from '../../ui/overlay_stack';
 import { useScreenState } from '../../ui/screen_state_hook';
 import { PublicKeyWidget } from '../../widgets/public_key_widget';
+import { showPublicKey } from './public_key_opener';
 import { PublicKeyContent } from './public_key_view';
 import { PublicKeyViewState } from './public_key_view_state';
 
@@ -55,7 +56,7 @@ export function PublicKeyGallery() {
       {keys.map(([caption, publicKey]) => (
         <Specimen key={`row, ${caption}`} caption={`identity row, ${caption}`} wide>
           <Card>
-            <PublicKeyWidget publicKey={publicKey} />
+            <PublicKeyWidget publicKey={publicKey} onShowDetails={showPublicKey} />
           </Card>
         </Specimen>
       ))}

@@ -8,6 +8,7 @@ import { useNavigator, type Navigator } from '../../ui/navigator';
 import { Page } from '../../ui/page';
 import { useScreenState } from '../../ui/screen_state_hook';
 import { PublicKeyWidget } from '../../widgets/public_key_widget';
+import { showPublicKey } from '../public_key/public_key_opener';
 import {
   dashboardUrl,
   legalNotice,
@@ -56,7 +57,9 @@ export function SettingsPage({
       <div className="mv-settings-body">
         <HeaderCard appVersion={state.appVersion} agentVersion={state.agentVersion} />
         <SectionLabel label="Identity" />
-        <SectionCard rows={[<PublicKeyWidget key="key" publicKey={publicKey} />]} />
+        <SectionCard
+          rows={[<PublicKeyWidget key="key" publicKey={publicKey} onShowDetails={showPublicKey} />]}
+        />
         <SectionLabel label="Networks" />
         <SectionCard
           rows={[
