@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PlatformMethod } from './platform/host_protocol';
 import { decodeMethodCall, encodeSuccessEnvelope } from './platform/standard_codec';
 
 vi.mock('./platform/capacitor_platform', async (importOriginal) => {
@@ -28,7 +29,7 @@ describe('start-up when the URL opener cannot register', () => {
     (globalThis as { __MIVOREL_HOST__?: unknown }).__MIVOREL_HOST__ = {
       send: (_channel: string, message: Uint8Array) =>
         Promise.resolve(
-          decodeMethodCall(message).method === 'getConfigPath'
+          decodeMethodCall(message).method === PlatformMethod.getConfigPath
             ? encodeSuccessEnvelope('/data/mivorel.toml')
             : null,
         ),

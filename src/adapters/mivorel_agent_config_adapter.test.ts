@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MivorelNetwork } from '../models/mivorel_network';
 import { Exception } from '../platform/exceptions';
+import { AgentMethod, HostChannel, VpnMethod } from '../platform/host_protocol';
 import type { WireValue } from '../platform/standard_codec';
 import {
   HOST_MESSAGE,
@@ -14,8 +15,8 @@ import { VpnChannelService } from '../services/vpn_channel_service';
 import { wireText } from '../services/wire_text';
 import { MivorelAgentConfigAdapter } from './mivorel_agent_config_adapter';
 
-const AGENT = 'io.mivorel/mivorel_agent';
-const VPN = 'io.mivorel/vpn';
+const AGENT = HostChannel.agent;
+const VPN = HostChannel.vpn;
 const ADAPTER = 'MivorelAgentConfigAdapter';
 const PATH = '/data/mivorel/config.toml';
 // Both handles have the sign bit set and lie beyond 2^53: they must come back bit for bit.
@@ -56,11 +57,11 @@ function agent({ entries = [], list, override }: AgentScript = {}): void {
     if (replaced) return replaced;
     const entry = typeof index === 'number' ? entries[index] : undefined;
     switch (method) {
-      case 'loadOrGenerateConfig':
+      case AgentMethod.loadOrGenerateConfig:
         return { answer: CONFIG_PTR };
-      case 'getConfigPk':
+      case AgentMethod.getConfigPk:
         return { answer: 'device-public-key' };
-      case 'getNetworks':
+      case AgentMethod.getNetworks:
         return {
           answer:
             list ??
@@ -69,11 +70,11 @@ function agent({ entries = [], list, override }: AgentScript = {}): void {
               ['count', entries.length],
             ]),
         };
-      case 'getNetworkUrl':
+      case AgentMethod.getNetworkUrl:
         return { answer: entry?.url ?? null };
-      case 'isNetworkDisabled':
+      case AgentMethod.isNetworkDisabled:
         return { answer: entry?.disabled ?? null };
-      case 'getNetworkName':
+      case AgentMethod.getNetworkName:
         return { answer: entry?.name ?? null };
       default:
         return { answer: true };
@@ -104,7 +105,7 @@ const list = (count: WireValue, networksPtr: WireValue = LIST_PTR) =>
     ['count', count],
   ]);
 const reads = (index: number) =>
-  ['getNetworkUrl', 'isNetworkDisabled', 'getNetworkName'].map(
+  [AgentMethod.getNetworkUrl, AgentMethod.isNetworkDisabled, AgentMethod.getNetworkName].map(
     (method) => `${method} networksPtr=${String(LIST_PTR)} index=${index}`,
   );
 const release = (count: number) => `freeNetworks networksPtr=${String(LIST_PTR)} count=${count}`;
@@ -139,7 +140,7 @@ describe('MivorelAgentConfigAdapter', () => {
         'TypeError: loadOrGenerateConfig: expected an integer, got a string',
       ],
     ])('logs and raises the failure of the load: %s', async (_, reply, failure) => {
-      agent({ override: only('loadOrGenerateConfig', reply) });
+      agent({ override: only(AgentMethod.loadOrGenerateConfig, reply) });
       expect(await settle(() => MivorelAgentConfigAdapter.loadOrGenerate(PATH))).toEqual({
         fails: failure,
       });
@@ -234,7 +235,7 @@ describe('MivorelAgentConfigAdapter', () => {
       ],
     ])('gives null for %s and releases nothing', async (_, reply, lines) => {
       const adapter = await loaded({
-        override: only('getNetworks', reply),
+        override: only(AgentMethod.getNetworks, reply),
       });
       expect(await adapter.getNetworks()).toBeNull();
       expect(sent()).toEqual([listRequest]);
@@ -249,29 +250,29 @@ describe('MivorelAgentConfigAdapter', () => {
 
     it.each<[string, string, Reply, string, string[]]>([
       [
-        'getNetworkUrl',
-        'getNetworkUrl',
+        AgentMethod.getNetworkUrl,
+        AgentMethod.getNetworkUrl,
         { error: hostError(true) },
         `Exception: Failed to get network URL: ${HOST_MESSAGE}`,
         reads(1).slice(0, 1),
       ],
       [
         'getNetworkUrl absent',
-        'getNetworkUrl',
+        AgentMethod.getNetworkUrl,
         { answer: null },
         'Exception: Network URL is null',
         reads(1).slice(0, 1),
       ],
       [
-        'isNetworkDisabled',
-        'isNetworkDisabled',
+        AgentMethod.isNetworkDisabled,
+        AgentMethod.isNetworkDisabled,
         { error: hostError(false) },
         'Exception: Failed to get network disabled status: null',
         reads(1).slice(0, 2),
       ],
       [
         'getNetworkName not implemented',
-        'getNetworkName',
+        AgentMethod.getNetworkName,
         'not implemented',
         `MissingPluginException(No implementation found for method getNetworkName on channel ${AGENT})`,
         reads(1),
@@ -293,7 +294,7 @@ describe('MivorelAgentConfigAdapter', () => {
     it('turns a failing release into null without a second release', async () => {
       const adapter = await loaded({
         entries: three.slice(0, 1),
-        override: only('freeNetworks', { answer: 'yes' }),
+        override: only(AgentMethod.freeNetworks, { answer: 'yes' }),
       });
       expect(await adapter.getNetworks()).toBeNull();
       expect(sent()).toEqual([listRequest, ...reads(0), release(1)]);
@@ -306,7 +307,7 @@ describe('MivorelAgentConfigAdapter', () => {
       const adapter = await loaded({
         entries: three,
         override: (method, index) =>
-          method === 'freeNetworks' || index === 0 ? 'not implemented' : undefined,
+          method === AgentMethod.freeNetworks || index === 0 ? 'not implemented' : undefined,
       });
       expect(await adapter.getNetworks()).toBeNull();
       expect(sent()).toEqual([listRequest, reads(0)[0], release(3)]);
@@ -316,9 +317,9 @@ describe('MivorelAgentConfigAdapter', () => {
       const adapter = await loaded({
         entries: three.slice(0, 1),
         override: (method) =>
-          method === 'isNetworkDisabled'
+          method === AgentMethod.isNetworkDisabled
             ? { answer: null }
-            : method === 'getNetworkName'
+            : method === AgentMethod.getNetworkName
               ? { error: hostError(true) }
               : undefined,
       });
@@ -336,7 +337,7 @@ describe('MivorelAgentConfigAdapter', () => {
 
     it('logs and raises the same failure', async () => {
       const adapter = await loaded({
-        override: only('getConfigPk', { answer: null }),
+        override: only(AgentMethod.getConfigPk, { answer: null }),
       });
       const failure: unknown = await adapter.getPublicKey().catch((e: unknown) => e);
       expect(failure).toBeInstanceOf(Exception);
@@ -349,22 +350,22 @@ describe('MivorelAgentConfigAdapter', () => {
   describe('edits', () => {
     const edits = [
       [
-        'addNetwork',
+        AgentMethod.addNetwork,
         'Error adding network: ',
         (a: MivorelAgentConfigAdapter, url: string) => a.addNetwork(url),
       ],
       [
-        'removeNetwork',
+        AgentMethod.removeNetwork,
         'Error removing network: ',
         (a: MivorelAgentConfigAdapter, url: string) => a.removeNetwork(url),
       ],
       [
-        'enableNetwork',
+        AgentMethod.enableNetwork,
         'Error enabling network: ',
         (a: MivorelAgentConfigAdapter, url: string) => a.enableNetwork(url),
       ],
       [
-        'disableNetwork',
+        AgentMethod.disableNetwork,
         'Error disabling network: ',
         (a: MivorelAgentConfigAdapter, url: string) => a.disableNetwork(url),
       ],
@@ -379,7 +380,7 @@ describe('MivorelAgentConfigAdapter', () => {
         { error: hostError(true) },
         false,
         (method) =>
-          method === 'addNetwork'
+          method === AgentMethod.addNetwork
             ? null
             : `Exception: Failed to ${method.replace('Network', '')} network: ${HOST_MESSAGE}`,
       ],
@@ -438,17 +439,17 @@ describe('MivorelAgentConfigAdapter', () => {
         `Error disposing config ${String(CONFIG_PTR)}: MissingPluginException(No implementation found for method freeConfig on channel ${AGENT})`,
       ],
     ])('answered %s: logs and returns', async (_, reply, line) => {
-      const adapter = await loaded({ override: only('freeConfig', reply) });
+      const adapter = await loaded({ override: only(AgentMethod.freeConfig, reply) });
       await expect(adapter.dispose()).resolves.toBeUndefined();
       expect(host.calls).toEqual([
-        { method: 'freeConfig', argument: new Map([['configPtr', CONFIG_PTR]]) },
+        { method: AgentMethod.freeConfig, argument: new Map([['configPtr', CONFIG_PTR]]) },
       ]);
       expect(host.lines(ADAPTER)).toEqual([line]);
     });
   });
 
   it('never writes the user information of a network URL into any log', async () => {
-    const failing = new Set(['removeNetwork', 'disableNetwork']);
+    const failing = new Set<string>([AgentMethod.removeNetwork, AgentMethod.disableNetwork]);
     agent({
       entries: [
         { url: SECRET_URL, disabled: true, name: 'Office' },
@@ -458,13 +459,15 @@ describe('MivorelAgentConfigAdapter', () => {
         failing.has(method)
           ? { error: hostError(true) }
           : // A host that answers the URL where a boolean belongs.
-            method === 'addNetwork'
+            method === AgentMethod.addNetwork
             ? { answer: SECRET_URL }
             : undefined,
     });
     const details: WireValue[] = ['{"status_text": "Connected"}', null];
     host.script(VPN, (method) =>
-      method === 'getNetworkDetails' ? { answer: details.shift() ?? null } : { answer: true },
+      method === VpnMethod.getNetworkDetails
+        ? { answer: details.shift() ?? null }
+        : { answer: true },
     );
 
     const adapter = await MivorelAgentConfigAdapter.loadOrGenerate(PATH);

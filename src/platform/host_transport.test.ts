@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WireFormatError } from './exceptions';
+import { HostChannel, PlatformMethod } from './host_protocol';
 import {
   createPluginTransport,
   isNativeShell,
@@ -46,8 +47,8 @@ describe('createPluginTransport', () => {
     const reply = Uint8Array.of(0, 7, 2, 0xc3, 0xa9, 250);
     fake.send.mockResolvedValue({ reply: base64(reply) });
 
-    expect(await createPluginTransport().send('io.mivorel/vpn', message)).toEqual(reply);
-    expect(fake.send).toHaveBeenCalledWith({ channel: 'io.mivorel/vpn', message: base64(message) });
+    expect(await createPluginTransport().send(HostChannel.vpn, message)).toEqual(reply);
+    expect(fake.send).toHaveBeenCalledWith({ channel: HostChannel.vpn, message: base64(message) });
     expect(fake.registerPlugin).toHaveBeenCalledWith('MivorelHost');
   });
 
@@ -88,9 +89,9 @@ describe('createPluginTransport', () => {
       return Promise.resolve({ reply: base64(encodeSuccessEnvelope(`answer to ${method}`)) });
     });
     setHostTransport(createPluginTransport());
-    expect(await new MethodChannel('io.mivorel/platform').invokeMethod('getConfigPath')).toBe(
-      'answer to getConfigPath',
-    );
+    expect(
+      await new MethodChannel(HostChannel.platform).invokeMethod(PlatformMethod.getConfigPath),
+    ).toBe('answer to getConfigPath');
   });
 });
 
@@ -106,8 +107,8 @@ describe('pageSuppliedTransport', () => {
     globalThis.__MIVOREL_HOST__ = { send };
     setHostTransport(pageSuppliedTransport());
 
-    expect(await new MethodChannel('io.mivorel/vpn').invokeMethod('echo', 'hi')).toBe('hi');
-    expect(send).toHaveBeenCalledWith('io.mivorel/vpn', expect.any(Uint8Array));
+    expect(await new MethodChannel(HostChannel.vpn).invokeMethod('echo', 'hi')).toBe('hi');
+    expect(send).toHaveBeenCalledWith(HostChannel.vpn, expect.any(Uint8Array));
   });
 
   it('answers null and passes failures on unchanged', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MissingPluginException, PlatformException, WireFormatError } from './exceptions';
+import { AgentMethod, HostChannel } from './host_protocol';
 import {
   MethodChannel,
   NOT_IMPLEMENTED,
@@ -17,7 +18,7 @@ import {
   type WireValue,
 } from './standard_codec';
 
-const CHANNEL = 'io.mivorel/mivorel_agent';
+const CHANNEL = HostChannel.agent;
 const HANDLE = BigInt.asIntN(64, 0xb400007a12345678n);
 const channel = new MethodChannel(CHANNEL);
 
@@ -55,14 +56,14 @@ describe('MethodChannel through a transport', () => {
     const transport = scriptedTransport(encodeSuccessEnvelope(new Map([['networksPtr', HANDLE]])));
     setHostTransport(transport);
 
-    const result = await channel.invokeMethod('getNetworks', { configPtr: HANDLE });
+    const result = await channel.invokeMethod(AgentMethod.getNetworks, { configPtr: HANDLE });
 
     expect(result).toEqual(new Map([['networksPtr', HANDLE]]));
     expect(transport.sent).toHaveLength(1);
     const [name, message] = transport.sent[0]!;
     expect(name).toBe(CHANNEL);
     expect(decodeMethodCall(message)).toEqual({
-      method: 'getNetworks',
+      method: AgentMethod.getNetworks,
       argument: new Map([['configPtr', HANDLE]]),
     });
   });
@@ -71,8 +72,8 @@ describe('MethodChannel through a transport', () => {
     const transport = scriptedTransport(encodeSuccessEnvelope('1.2.3'));
     setHostTransport(transport);
 
-    expect(await channel.invokeMethod('getVersion')).toBe('1.2.3');
-    expect(transport.sent[0]![1]).toEqual(encodeMethodCall('getVersion', null));
+    expect(await channel.invokeMethod(AgentMethod.getVersion)).toBe('1.2.3');
+    expect(transport.sent[0]![1]).toEqual(encodeMethodCall(AgentMethod.getVersion, null));
   });
 
   it.each<[string, Uint8Array | null, (error: unknown) => void]>([
@@ -90,7 +91,7 @@ describe('MethodChannel through a transport', () => {
       null,
       (error) => {
         expect(error).toBeInstanceOf(MissingPluginException);
-        expect(error).toMatchObject({ method: 'getNetworks', channel: CHANNEL });
+        expect(error).toMatchObject({ method: AgentMethod.getNetworks, channel: CHANNEL });
       },
     ],
     [
@@ -102,17 +103,19 @@ describe('MethodChannel through a transport', () => {
     ],
   ])('fails on %s', async (_, reply, check) => {
     setHostTransport(scriptedTransport(reply));
-    check(await failure(channel.invokeMethod('getNetworks', null)));
+    check(await failure(channel.invokeMethod(AgentMethod.getNetworks, null)));
   });
 
   it('passes a transport failure on unchanged', async () => {
     const broken = new Error('bridge gone');
     setHostTransport({ send: () => Promise.reject(broken) });
-    expect(await failure(channel.invokeMethod('getNetworks'))).toBe(broken);
+    expect(await failure(channel.invokeMethod(AgentMethod.getNetworks))).toBe(broken);
   });
 
   it('fails when no transport is set', async () => {
-    await expect(channel.invokeMethod('getNetworks')).rejects.toThrow(/No host transport is set/);
+    await expect(channel.invokeMethod(AgentMethod.getNetworks)).rejects.toThrow(
+      /No host transport is set/,
+    );
   });
 
   it('fails, sending nothing, on an argument the wire cannot carry', async () => {
@@ -134,10 +137,10 @@ describe('mock handlers', () => {
     );
     setMockMethodCallHandler(CHANNEL, handler);
 
-    const result = await channel.invokeMethod('getConfigPk', { configPtr: HANDLE });
+    const result = await channel.invokeMethod(AgentMethod.getConfigPk, { configPtr: HANDLE });
 
     // The plain object went through the codec both ways: maps come back as Map.
-    expect(handler).toHaveBeenCalledWith('getConfigPk', new Map([['configPtr', HANDLE]]));
+    expect(handler).toHaveBeenCalledWith(AgentMethod.getConfigPk, new Map([['configPtr', HANDLE]]));
     expect(result).toEqual(
       new Map<WireValue, WireValue>([
         ['publicKey', 'pk'],
@@ -187,7 +190,7 @@ describe('mock handlers', () => {
 
   it('answers only the channel it was set on', async () => {
     setMockMethodCallHandler(CHANNEL, () => true);
-    await expect(new MethodChannel('io.mivorel/vpn').invokeMethod('getStatus')).rejects.toThrow(
+    await expect(new MethodChannel(HostChannel.vpn).invokeMethod('getStatus')).rejects.toThrow(
       /No host transport/,
     );
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PlatformException, WireFormatError } from './exceptions';
+import { AgentMethod } from './host_protocol';
 import {
   decodeEnvelope,
   decodeMethodCall,
@@ -278,21 +279,21 @@ describe('sizes', () => {
 
 describe('method calls', () => {
   it('writes the method name and the argument', () => {
-    const message = encodeMethodCall('getConfigPk', new Map([['configPtr', HANDLE]]));
+    const message = encodeMethodCall(AgentMethod.getConfigPk, new Map([['configPtr', HANDLE]]));
     expect([...message.subarray(0, 13)]).toEqual([
       7,
       11,
-      ...new TextEncoder().encode('getConfigPk'),
+      ...new TextEncoder().encode(AgentMethod.getConfigPk),
     ]);
     expect(decodeMethodCall(message)).toEqual({
-      method: 'getConfigPk',
+      method: AgentMethod.getConfigPk,
       argument: new Map([['configPtr', HANDLE]]),
     });
   });
 
   it('reads an absent argument as null', () => {
-    expect(decodeMethodCall(encodeMethodCall('getVersion', null))).toEqual({
-      method: 'getVersion',
+    expect(decodeMethodCall(encodeMethodCall(AgentMethod.getVersion, null))).toEqual({
+      method: AgentMethod.getVersion,
       argument: null,
     });
   });

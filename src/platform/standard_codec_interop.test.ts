@@ -2,6 +2,7 @@
 // the same bytes and read each other's messages, so a misreading in either shows up here.
 import { describe, expect, it } from 'vitest';
 import { PlatformException } from './exceptions';
+import { AgentMethod } from './host_protocol';
 import {
   decodeEnvelope,
   decodeMethodCall,
@@ -146,11 +147,16 @@ describe('messages agree with the reference', () => {
   it('method calls', () => {
     const argument = new Map<WireValue, WireValue>([['configPtr', HANDLE]]);
     const refArgument = map([text('configPtr'), i64(HANDLE)]);
-    const ours = encodeMethodCall('getConfigPk', argument);
-    expect(Buffer.from(ours).equals(refEncodeCall('getConfigPk', refArgument))).toBe(true);
-    expect(refDecodeCall(ours)).toStrictEqual({ method: 'getConfigPk', argument: refArgument });
-    expect(decodeMethodCall(refEncodeCall('getConfigPk', refArgument))).toStrictEqual({
-      method: 'getConfigPk',
+    const ours = encodeMethodCall(AgentMethod.getConfigPk, argument);
+    expect(Buffer.from(ours).equals(refEncodeCall(AgentMethod.getConfigPk, refArgument))).toBe(
+      true,
+    );
+    expect(refDecodeCall(ours)).toStrictEqual({
+      method: AgentMethod.getConfigPk,
+      argument: refArgument,
+    });
+    expect(decodeMethodCall(refEncodeCall(AgentMethod.getConfigPk, refArgument))).toStrictEqual({
+      method: AgentMethod.getConfigPk,
       argument,
     });
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ControllerAuthState } from '../models/controller_auth_state';
+import { AgentMethod, HostChannel } from '../platform/host_protocol';
 import type { WireValue } from '../platform/standard_codec';
 import { MivorelAgentChannelService as Agent } from './mivorel_agent_channel_service';
 import {
@@ -14,7 +15,7 @@ import {
   type Settled,
 } from './testing/host_fixture';
 
-const CHANNEL = 'io.mivorel/mivorel_agent';
+const CHANNEL = HostChannel.agent;
 const S = 'MivorelAgentChannelService: ';
 const PATH = '/data/mivorel/config.toml';
 // A configuration handle beyond 2^53 whose sign bit is set: it must come back bit for bit.
@@ -125,7 +126,7 @@ const OPERATIONS: Record<string, OperationRow> = {
   },
   getNetworkUrl: {
     run: () => Agent.getNetworkUrl(LIST_PTR, 2),
-    ...entryRead('getNetworkUrl'),
+    ...entryRead(AgentMethod.getNetworkUrl),
     answer: URL,
     returns: URL,
     shown: MASKED,
@@ -136,7 +137,7 @@ const OPERATIONS: Record<string, OperationRow> = {
   },
   isNetworkDisabled: {
     run: () => Agent.isNetworkDisabled(LIST_PTR, 2),
-    ...entryRead('isNetworkDisabled'),
+    ...entryRead(AgentMethod.isNetworkDisabled),
     answer: true,
     returns: true,
     shown: 'true',
@@ -147,7 +148,7 @@ const OPERATIONS: Record<string, OperationRow> = {
   },
   getNetworkName: {
     run: () => Agent.getNetworkName(LIST_PTR, 2),
-    ...entryRead('getNetworkName'),
+    ...entryRead(AgentMethod.getNetworkName),
     answer: 'Office',
     returns: 'Office',
     shown: 'Office',
@@ -196,38 +197,38 @@ const OPERATIONS: Record<string, OperationRow> = {
     onError: fails('Failed to free config: '),
   },
   addNetwork: {
-    ...networkEdit(() => Agent.addNetwork(PATH, URL), 'addNetwork'),
+    ...networkEdit(() => Agent.addNetwork(PATH, URL), AgentMethod.addNetwork),
     errorLine: 'Error adding network: ',
     onError: returns(false),
   },
   removeNetwork: {
-    ...networkEdit(() => Agent.removeNetwork(PATH, URL), 'removeNetwork'),
+    ...networkEdit(() => Agent.removeNetwork(PATH, URL), AgentMethod.removeNetwork),
     errorLine: 'Error removing network: ',
     onError: fails('Failed to remove network: '),
   },
   enableNetwork: {
-    ...networkEdit(() => Agent.enableNetwork(PATH, URL), 'enableNetwork'),
+    ...networkEdit(() => Agent.enableNetwork(PATH, URL), AgentMethod.enableNetwork),
     errorLine: 'Error enabling network: ',
     onError: fails('Failed to enable network: '),
   },
   disableNetwork: {
-    ...networkEdit(() => Agent.disableNetwork(PATH, URL), 'disableNetwork'),
+    ...networkEdit(() => Agent.disableNetwork(PATH, URL), AgentMethod.disableNetwork),
     errorLine: 'Error disabling network: ',
     onError: fails('Failed to disable network: '),
   },
   getControllerAuthState: controller(
     () => Agent.getControllerAuthState(PATH),
-    'getControllerAuthState',
+    AgentMethod.getControllerAuthState,
     'Failed to get controller auth state: ',
   ),
   startControllerLogin: controller(
     () => Agent.startControllerLogin(PATH),
-    'startControllerLogin',
+    AgentMethod.startControllerLogin,
     'Failed to start controller login: ',
   ),
   logoutController: controller(
     () => Agent.logoutController(PATH),
-    'logoutController',
+    AgentMethod.logoutController,
     'Failed to log out controller session: ',
   ),
 };

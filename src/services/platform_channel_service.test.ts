@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { HostChannel, PlatformMethod } from '../platform/host_protocol';
 import { PlatformChannelService } from './platform_channel_service';
 import {
   HOST_MESSAGE,
@@ -10,7 +11,7 @@ import {
   type Settled,
 } from './testing/host_fixture';
 
-const CHANNEL = 'io.mivorel/platform';
+const CHANNEL = HostChannel.platform;
 const ENTRY = 'PlatformChannelService: Calling getConfigPath';
 
 const host = scriptedHost(CHANNEL);
@@ -30,7 +31,7 @@ describe('PlatformChannelService.getConfigPath', () => {
       ['PlatformChannelService: getConfigPath returned: '],
     ],
     ['absent', { answer: null }, { fails: 'Exception: Config path is null' }, []],
-    ['a number', { answer: 7 }, passedOn('wrong type', 'getConfigPath', CHANNEL), []],
+    ['a number', { answer: 7 }, passedOn('wrong type', PlatformMethod.getConfigPath, CHANNEL), []],
     [
       'a host error',
       { error: hostError(true) },
@@ -43,12 +44,22 @@ describe('PlatformChannelService.getConfigPath', () => {
       { fails: 'Exception: Failed to get config path: null' },
       ['PlatformChannelService: Error getting config path: null'],
     ],
-    ['nothing', 'not implemented', passedOn('not implemented', 'getConfigPath', CHANNEL), []],
-    ['malformed bytes', 'malformed', passedOn('malformed', 'getConfigPath', CHANNEL), []],
+    [
+      'nothing',
+      'not implemented',
+      passedOn('not implemented', PlatformMethod.getConfigPath, CHANNEL),
+      [],
+    ],
+    [
+      'malformed bytes',
+      'malformed',
+      passedOn('malformed', PlatformMethod.getConfigPath, CHANNEL),
+      [],
+    ],
   ])('answered %s', async (_, reply, settled, lines) => {
     host.reply(CHANNEL, reply);
     expect(await settle(() => PlatformChannelService.getConfigPath())).toEqual(settled);
-    expect(host.calls).toEqual([{ method: 'getConfigPath', argument: null }]);
+    expect(host.calls).toEqual([{ method: PlatformMethod.getConfigPath, argument: null }]);
     expect(host.lines()).toEqual([ENTRY, ...lines]);
   });
 });

@@ -3,6 +3,7 @@ import {
   NetworkRuntimeDetails,
   NetworkRuntimeOtherDevice,
 } from '../models/network_runtime_details';
+import { HostChannel, VpnMethod } from '../platform/host_protocol';
 import type { WireValue } from '../platform/standard_codec';
 import {
   HOST_MESSAGE,
@@ -17,7 +18,7 @@ import {
 } from './testing/host_fixture';
 import { VpnChannelService as Vpn } from './vpn_channel_service';
 
-const CHANNEL = 'io.mivorel/vpn';
+const CHANNEL = HostChannel.vpn;
 const S = 'VpnChannelService: ';
 const URL = 'https://user:secret@host.example/network.toml';
 const MASKED = 'https://****:****@host.example/network.toml';
@@ -68,12 +69,16 @@ const command = (run: () => Promise<unknown>, method: string, failure: string) =
 
 const OPERATIONS: Record<string, OperationRow> = {
   configureVpn: {
-    ...command(() => Vpn.configureVpn({}), 'configureVpn', 'Error configuring VPN: '),
+    ...command(() => Vpn.configureVpn({}), VpnMethod.configureVpn, 'Error configuring VPN: '),
     argument: new Map(),
     entry: `${S}Calling configureVpn with config: {}`,
   },
-  connectVpn: command(() => Vpn.connectVpn(), 'connectVpn', 'Error connecting VPN: '),
-  disconnectVpn: command(() => Vpn.disconnectVpn(), 'disconnectVpn', 'Error disconnecting VPN: '),
+  connectVpn: command(() => Vpn.connectVpn(), VpnMethod.connectVpn, 'Error connecting VPN: '),
+  disconnectVpn: command(
+    () => Vpn.disconnectVpn(),
+    VpnMethod.disconnectVpn,
+    'Error disconnecting VPN: ',
+  ),
   getVpnStatus: {
     run: () => Vpn.getVpnStatus(),
     argument: null,
@@ -161,9 +166,9 @@ describe('VpnChannelService', () => {
   });
 
   it.each<[string, () => Promise<unknown>, string]>([
-    ['configureVpn', () => Vpn.configureVpn(new Map()), 'Failed to configure VPN'],
-    ['connectVpn', () => Vpn.connectVpn(), 'Failed to connect VPN'],
-    ['disconnectVpn', () => Vpn.disconnectVpn(), 'Failed to disconnect VPN'],
+    [VpnMethod.configureVpn, () => Vpn.configureVpn(new Map()), 'Failed to configure VPN'],
+    [VpnMethod.connectVpn, () => Vpn.connectVpn(), 'Failed to connect VPN'],
+    [VpnMethod.disconnectVpn, () => Vpn.disconnectVpn(), 'Failed to disconnect VPN'],
   ])('%s answered false raises, without logging it', async (method, run, failure) => {
     const { settled, lines } = await outcome(run, { answer: false });
     expect(settled).toEqual({ fails: `Exception: ${failure}` });

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MivorelNetwork } from '../models/mivorel_network';
 import { NetworkRuntimeDetails } from '../models/network_runtime_details';
+import { HostChannel, VpnMethod } from '../platform/host_protocol';
 import { setMockMethodCallHandler } from '../platform/method_channel';
 import type { WireValue } from '../platform/standard_codec';
 import { hostError, scriptedHost } from '../services/testing/host_fixture';
@@ -13,7 +14,7 @@ import {
   type NetworkSwitches,
 } from './networks_widget_state';
 
-const VPN = 'io.mivorel/vpn';
+const VPN = HostChannel.vpn;
 const LOG = 'NetworksWidgetState';
 const host = scriptedHost(VPN);
 
@@ -66,7 +67,7 @@ const FAILS = Symbol('host error');
 /** The host's answers for getNetworkDetails, by URL: an address, none, or a host error. */
 function detailsHost(answers: Record<string, string | null | typeof FAILS>) {
   host.script(VPN, (method, argument) => {
-    expect(method).toBe('getNetworkDetails');
+    expect(method).toBe(VpnMethod.getNetworkDetails);
     const answer = answers[argument as string] ?? null;
     if (answer === FAILS) return { error: hostError(true) };
     return { answer: answer === null ? null : detailsJson(answer) };

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { clipboard } from '../../platform/clipboard';
+import { HostChannel, VpnMethod } from '../../platform/host_protocol';
 import { setMockMethodCallHandler } from '../../platform/method_channel';
 import { notices, type Notice } from '../../platform/notices';
 import type { WireValue } from '../../platform/standard_codec';
 import { hostError, scriptedHost, type HostReply } from '../../services/testing/host_fixture';
 import { AgentStatusViewState } from './agent_status_view_state';
 
-const VPN_CHANNEL = 'io.mivorel/vpn';
+const VPN_CHANNEL = HostChannel.vpn;
 const host = scriptedHost(VPN_CHANNEL);
 
 const shown: Notice[] = [];
@@ -68,7 +69,7 @@ describe('loading the status', () => {
     expect(host.calls).toEqual([]);
 
     state.init();
-    expect(host.calls.map((call) => call.method)).toEqual(['getAgentStatus']);
+    expect(host.calls.map((call) => call.method)).toEqual([VpnMethod.getAgentStatus]);
     await answered();
     expect(state.isLoading).toBe(false);
     expect(state.status).toBe('line one\n  line two\n');

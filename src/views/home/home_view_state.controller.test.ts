@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ControllerAuthStatus } from '../../models/controller_auth_state';
 import { VpnStatus } from '../../models/vpn_status';
 import { PlatformException } from '../../platform/exceptions';
+import { AgentMethod, VpnMethod } from '../../platform/host_protocol';
 import { authMap, homeTestbed, LOGIN_URL, network } from '../testing/home_testbed';
 
 const bed = homeTestbed();
@@ -25,7 +26,7 @@ describe('refresh', () => {
   it('never reloads on the first reading, even when already logged in', async () => {
     const { state } = await started(() => (bed.host.controller = LOGGED_IN));
     expect(state.controllerAuthState?.status).toBe(ControllerAuthStatus.loggedIn);
-    expect(bed.host.count('loadOrGenerateConfig')).toBe(1);
+    expect(bed.host.count(AgentMethod.loadOrGenerateConfig)).toBe(1);
   });
 
   it.each([
@@ -34,11 +35,11 @@ describe('refresh', () => {
     { to: authMap('failed'), loads: 1 },
   ])('a change into $to.state loads the configuration $loads times in that tick', async (c) => {
     const { state } = await started();
-    const before = bed.host.count('loadOrGenerateConfig');
+    const before = bed.host.count(AgentMethod.loadOrGenerateConfig);
 
     bed.host.controller = c.to;
     await bed.advance(3000);
-    expect(bed.host.count('loadOrGenerateConfig') - before).toBe(c.loads);
+    expect(bed.host.count(AgentMethod.loadOrGenerateConfig) - before).toBe(c.loads);
     expect(state.controllerAuthState?.status).toBe(c.to.get('state'));
   });
 
@@ -48,7 +49,10 @@ describe('refresh', () => {
     await bed.advance(3000);
     expect(home.redraws()).toBe(1);
 
-    bed.host.failures.set('getControllerAuthState', new PlatformException('AGENT', 'offline'));
+    bed.host.failures.set(
+      AgentMethod.getControllerAuthState,
+      new PlatformException('AGENT', 'offline'),
+    );
     await bed.advance(3000);
     expect(home.state.controllerAuthState?.status).toBe(ControllerAuthStatus.loggedOut);
     expect(bed.logged('Error refreshing controller auth state: ')).toEqual([
@@ -80,7 +84,7 @@ describe('refresh', () => {
 
 describe('login', () => {
   it('shows the pending placeholder at once, then opens the browser at the agent’s address', async () => {
-    bed.host.delays.set('startControllerLogin', 1000);
+    bed.host.delays.set(AgentMethod.startControllerLogin, 1000);
     const { state } = await started();
 
     const login = state.startControllerLogin();
@@ -99,23 +103,23 @@ describe('login', () => {
   it('connects by itself once the browser login completes', async () => {
     const { state } = await started();
     await state.startControllerLogin();
-    expect(bed.host.count('connectVpn')).toBe(0);
+    expect(bed.host.count(VpnMethod.connectVpn)).toBe(0);
 
     authorise();
     await bed.advance(3000);
     expect(state.controllerAuthState?.displayLoginEmail).toBe('ada@example.com');
-    expect(bed.host.count('connectVpn')).toBe(1);
+    expect(bed.host.count(VpnMethod.connectVpn)).toBe(1);
     expect(state.vpnStatus).toBe(VpnStatus.connecting);
 
     // At most once per login.
     bed.host.vpnStatus = 'disconnected';
     await bed.advance(6000);
-    expect(bed.host.count('connectVpn')).toBe(1);
+    expect(bed.host.count(VpnMethod.connectVpn)).toBe(1);
   });
 
   it.each([
-    { vpn: 'disconnected', commands: ['connectVpn'] },
-    { vpn: 'notConfigured', commands: ['configureVpn', 'connectVpn'] },
+    { vpn: 'disconnected', commands: [VpnMethod.connectVpn] },
+    { vpn: 'notConfigured', commands: [VpnMethod.configureVpn, VpnMethod.connectVpn] },
   ])(
     'answered logged in at once: reloads and, $vpn, sends $commands',
     async ({ vpn, commands }) => {
@@ -128,7 +132,10 @@ describe('login', () => {
       expect(state.isLoggingIn).toBe(false);
       await bed.advance();
       const sent = bed.host.methods().slice(before);
-      expect(sent.slice(0, 2)).toEqual(['startControllerLogin', 'loadOrGenerateConfig']);
+      expect(sent.slice(0, 2)).toEqual([
+        AgentMethod.startControllerLogin,
+        AgentMethod.loadOrGenerateConfig,
+      ]);
       expect(sent.filter((m) => m.endsWith('Vpn'))).toEqual(commands);
       expect(state.vpnStatus).toBe(VpnStatus.connecting);
       expect(bed.opener.opened).toEqual([]);
@@ -141,11 +148,11 @@ describe('login', () => {
     await state.startControllerLogin();
     authorise();
     await bed.advance(6000);
-    expect(bed.host.count('connectVpn')).toBe(0);
+    expect(bed.host.count(VpnMethod.connectVpn)).toBe(0);
 
     bed.host.vpnStatus = 'disconnected';
     await bed.advance(3000);
-    expect(bed.host.count('connectVpn')).toBe(1);
+    expect(bed.host.count(VpnMethod.connectVpn)).toBe(1);
   });
 
   it('stays armed while no network is enabled, and connects once one is', async () => {
@@ -155,11 +162,11 @@ describe('login', () => {
     await state.startControllerLogin();
     authorise();
     await bed.advance(6000);
-    expect(bed.host.count('connectVpn')).toBe(0);
+    expect(bed.host.count(VpnMethod.connectVpn)).toBe(0);
 
     bed.host.networks = [network('https://n.example/a', false)];
     await bed.advance(3000);
-    expect(bed.host.count('connectVpn')).toBe(1);
+    expect(bed.host.count(VpnMethod.connectVpn)).toBe(1);
   });
 
   it.each([
@@ -174,17 +181,17 @@ describe('login', () => {
     bed.host.vpnStatus = 'disconnected';
     await bed.advance(9000);
     expect(state.isLoggedIn).toBe(true);
-    expect(bed.host.count('connectVpn')).toBe(0);
+    expect(bed.host.count(VpnMethod.connectVpn)).toBe(0);
   });
 
   it('logs a failed automatic connect and does not retry it', async () => {
     bed.host.loginAnswer = LOGGED_IN;
-    bed.host.failures.set('connectVpn', new PlatformException('VPN', 'no tunnel'));
+    bed.host.failures.set(VpnMethod.connectVpn, new PlatformException('VPN', 'no tunnel'));
     const { state } = await started();
     await state.startControllerLogin();
     await bed.advance(9000);
 
-    expect(bed.host.count('connectVpn')).toBe(1);
+    expect(bed.host.count(VpnMethod.connectVpn)).toBe(1);
     expect(bed.logged('Failed to auto-connect')).toEqual([
       'Failed to auto-connect VPN after controller login: Exception: Error connecting VPN: no tunnel',
     ]);
@@ -199,9 +206,9 @@ describe('login', () => {
     expect(bed.notices.shown).toEqual([]);
     expect(state.controllerAuthState?.status).toBe(ControllerAuthStatus.pending);
 
-    const reads = bed.host.count('getControllerAuthState');
+    const reads = bed.host.count(AgentMethod.getControllerAuthState);
     await bed.advance(3000);
-    expect(bed.host.count('getControllerAuthState')).toBe(reads + 1);
+    expect(bed.host.count(AgentMethod.getControllerAuthState)).toBe(reads + 1);
   });
 
   it.each([
@@ -218,10 +225,17 @@ describe('login', () => {
   ])('a failed request $case', async ({ known, shows }) => {
     const setUp = () => {
       if (known) bed.host.controller = known;
-      else bed.host.failures.set('getControllerAuthState', new PlatformException('AGENT', 'x'));
+      else
+        bed.host.failures.set(
+          AgentMethod.getControllerAuthState,
+          new PlatformException('AGENT', 'x'),
+        );
     };
     const { state } = await started(setUp);
-    bed.host.failures.set('startControllerLogin', new PlatformException('AGENT', 'no controller'));
+    bed.host.failures.set(
+      AgentMethod.startControllerLogin,
+      new PlatformException('AGENT', 'no controller'),
+    );
 
     await state.startControllerLogin();
     expect(state.controllerAuthState?.status).toBe(shows);
@@ -289,7 +303,7 @@ describe('opening the browser', () => {
 
 describe('logout', () => {
   it('disconnects a connected VPN before the logout request, then reloads', async () => {
-    bed.host.delays.set('logoutController', 1000);
+    bed.host.delays.set(AgentMethod.logoutController, 1000);
     const { state } = await started(() => {
       bed.host.controller = LOGGED_IN;
       bed.host.vpnStatus = 'connected';
@@ -301,10 +315,10 @@ describe('logout', () => {
     await bed.advance(1000);
     await logout;
     expect(bed.host.methods().slice(before, before + 4)).toEqual([
-      'getVpnStatus',
-      'disconnectVpn',
-      'logoutController',
-      'loadOrGenerateConfig',
+      VpnMethod.getVpnStatus,
+      VpnMethod.disconnectVpn,
+      AgentMethod.logoutController,
+      AgentMethod.loadOrGenerateConfig,
     ]);
     expect(state.controllerAuthState?.status).toBe(ControllerAuthStatus.loggedOut);
     expect(state.isLoggingOut).toBe(false);
@@ -312,7 +326,7 @@ describe('logout', () => {
 
   it('tells the user when it fails and leaves the state as it was', async () => {
     const { state } = await started(() => (bed.host.controller = LOGGED_IN));
-    bed.host.failures.set('logoutController', new PlatformException('AGENT', 'stuck'));
+    bed.host.failures.set(AgentMethod.logoutController, new PlatformException('AGENT', 'stuck'));
 
     await state.logoutController();
     expect(state.controllerAuthState?.status).toBe(ControllerAuthStatus.loggedIn);
@@ -332,7 +346,7 @@ describe('logout', () => {
     authorise();
     await bed.advance(9000);
     expect(state.isLoggedIn).toBe(true);
-    expect(bed.host.count('connectVpn')).toBe(0);
+    expect(bed.host.count(VpnMethod.connectVpn)).toBe(0);
   });
 });
 
@@ -349,7 +363,10 @@ describe('while a login or logout runs', () => {
       await state.startControllerLogin();
       await state.logoutController();
       await bed.advance(6000);
-      expect(bed.host.methods().slice(before)).toEqual(['getVpnStatus', 'getVpnStatus']);
+      expect(bed.host.methods().slice(before)).toEqual([
+        VpnMethod.getVpnStatus,
+        VpnMethod.getVpnStatus,
+      ]);
 
       await bed.advance(4000);
       await running;

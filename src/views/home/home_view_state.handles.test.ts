@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AgentMethod } from '../../platform/host_protocol';
 import { homeTestbed } from '../testing/home_testbed';
 
 // The host hands out a new configuration handle per load (beyond 2^53 from the second on) and
@@ -37,7 +38,7 @@ describe('configuration handles', () => {
     bed.host.delayMs = 0;
     await bed.advance(30_000);
 
-    expect(bed.host.count('loadOrGenerateConfig')).toBeGreaterThan(TICKS);
+    expect(bed.host.count(AgentMethod.loadOrGenerateConfig)).toBeGreaterThan(TICKS);
     expect(bed.host.peakLiveHandles > 2).toBe(overlaps);
     expect([...bed.host.liveHandles]).toEqual([heldHandle(state)]);
     expect(typeof state.configAdapter!.configPtr).toBe('bigint');
@@ -53,11 +54,11 @@ describe('configuration handles', () => {
     const { state } = bed.start();
     await bed.advance();
     // Load B is answered first and reads its key slowly; load C, sent after it, replaces it.
-    bed.host.delays.set('loadOrGenerateConfig', 200);
-    bed.host.delays.set('getConfigPk', 1500);
+    bed.host.delays.set(AgentMethod.loadOrGenerateConfig, 200);
+    bed.host.delays.set(AgentMethod.getConfigPk, 1500);
     void state.onNetworksChanged();
     await bed.advance();
-    bed.host.delays.set('loadOrGenerateConfig', 400);
+    bed.host.delays.set(AgentMethod.loadOrGenerateConfig, 400);
     void state.onNetworksChanged();
     await bed.advance();
     const [, b, c] = [...bed.host.liveHandles];
@@ -75,10 +76,10 @@ describe('configuration handles', () => {
   it('drops a load answered after a later one, releasing its handle', async () => {
     const { state } = bed.start();
     await bed.advance();
-    bed.host.delays.set('loadOrGenerateConfig', 1000);
+    bed.host.delays.set(AgentMethod.loadOrGenerateConfig, 1000);
     void state.onNetworksChanged();
     await bed.advance();
-    bed.host.delays.set('loadOrGenerateConfig', 200);
+    bed.host.delays.set(AgentMethod.loadOrGenerateConfig, 200);
     void state.onNetworksChanged();
     await bed.advance();
     const [, b, c] = [...bed.host.liveHandles];
@@ -86,7 +87,7 @@ describe('configuration handles', () => {
     await bed.advance(1000);
     expect(heldHandle(state)).toBe(c);
     expect([...bed.host.liveHandles]).toEqual([c]);
-    expect(bed.host.count('getConfigPk')).toBe(2);
+    expect(bed.host.count(AgentMethod.getConfigPk)).toBe(2);
     expect(b).toBeDefined();
     expect(bed.host.staleCalls).toEqual([]);
   });
@@ -94,42 +95,42 @@ describe('configuration handles', () => {
   it('releases a handle answered after disposal', async () => {
     const { state } = bed.start();
     await bed.advance();
-    bed.host.delays.set('loadOrGenerateConfig', 1000);
+    bed.host.delays.set(AgentMethod.loadOrGenerateConfig, 1000);
     await bed.advance(3000);
 
     state.dispose();
     expect(bed.host.liveHandles.size).toBe(1);
     await bed.advance(1000);
     expect(bed.host.liveHandles.size).toBe(0);
-    expect(bed.host.count('getConfigPk')).toBe(1);
+    expect(bed.host.count(AgentMethod.getConfigPk)).toBe(1);
   });
 
   it('releases the handle held at disposal only once its key read has been answered', async () => {
-    bed.host.delays.set('getConfigPk', 1000);
+    bed.host.delays.set(AgentMethod.getConfigPk, 1000);
     const { state } = bed.start();
     await bed.advance(500);
 
     state.dispose();
-    expect(bed.host.count('freeConfig')).toBe(0);
+    expect(bed.host.count(AgentMethod.freeConfig)).toBe(0);
     await bed.advance(500);
     expect(bed.host.events.slice(-3)).toEqual(['< getConfigPk', '> freeConfig', '< freeConfig']);
     expect(bed.host.liveHandles.size).toBe(0);
     expect(bed.host.staleCalls).toEqual([]);
-    expect(bed.host.count('getNetworks')).toBe(0);
+    expect(bed.host.count(AgentMethod.getNetworks)).toBe(0);
   });
 
   it('with a host that answers the same handle every time, releases it once, at disposal', async () => {
     bed.host.handlePolicy = 'same';
     const { state } = bed.start();
     await bed.advance(30_000);
-    expect(bed.host.count('freeConfig')).toBe(0);
+    expect(bed.host.count(AgentMethod.freeConfig)).toBe(0);
     expect(bed.host.liveHandles.size).toBe(1);
 
-    bed.host.delays.set('loadOrGenerateConfig', 1000);
+    bed.host.delays.set(AgentMethod.loadOrGenerateConfig, 1000);
     await bed.advance(3000);
     state.dispose();
     await bed.advance(1000);
-    expect(bed.host.count('freeConfig')).toBe(1);
+    expect(bed.host.count(AgentMethod.freeConfig)).toBe(1);
     expect(bed.host.staleCalls).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { ControllerAuthStatus } from '../../models/controller_auth_state';
 import { VpnStatus } from '../../models/vpn_status';
+import { AgentMethod, VpnMethod } from '../../platform/host_protocol';
 import type { HomeViewState } from './home_view_state';
 import { authMap, homeTestbed, network } from '../testing/home_testbed';
 
@@ -30,9 +31,9 @@ async function nextTick(): Promise<void> {
 describe('a reading sent before a user action is dropped', () => {
   it('a login pressed while the controller read is on its way stays pending and connects once authorised', async () => {
     const state = await started();
-    bed.host.delays.set('getControllerAuthState', 500);
+    bed.host.delays.set(AgentMethod.getControllerAuthState, 500);
     await nextTick();
-    bed.host.delays.delete('getControllerAuthState');
+    bed.host.delays.delete(AgentMethod.getControllerAuthState);
 
     void state.startControllerLogin();
     await bed.advance(1000);
@@ -42,7 +43,7 @@ describe('a reading sent before a user action is dropped', () => {
     bed.host.controller = LOGGED_IN;
     await nextTick();
     expect(state.isLoggedIn).toBe(true);
-    expect(bed.host.count('connectVpn')).toBe(1);
+    expect(bed.host.count(VpnMethod.connectVpn)).toBe(1);
   });
 
   it('a logout completed before a stale "loggedIn" arrives shows no account again', async () => {
@@ -51,9 +52,9 @@ describe('a reading sent before a user action is dropped', () => {
       bed.host.networks = [HOME, OFFICE];
     });
     expect(state.isLoggedIn).toBe(true);
-    bed.host.delays.set('getControllerAuthState', 500);
+    bed.host.delays.set(AgentMethod.getControllerAuthState, 500);
     await nextTick();
-    bed.host.delays.delete('getControllerAuthState');
+    bed.host.delays.delete(AgentMethod.getControllerAuthState);
 
     await state.logoutController();
     expect(state.isLoggedIn).toBe(false);
@@ -62,14 +63,14 @@ describe('a reading sent before a user action is dropped', () => {
     expect([...state.visibleNetworksForControllerAuth(state.isLoggedIn)!.keys()]).toEqual([
       HOME.url,
     ]);
-    expect(bed.host.count('loadOrGenerateConfig')).toBe(3);
+    expect(bed.host.count(AgentMethod.loadOrGenerateConfig)).toBe(3);
   });
 
   it("a list read before the user's enable does not bring back the disabled row", async () => {
     const state = await started(() => (bed.host.networks = [HOME, LAB]));
-    bed.host.delays.set('getNetworks', 1000);
+    bed.host.delays.set(AgentMethod.getNetworks, 1000);
     await nextTick();
-    bed.host.delays.delete('getNetworks');
+    bed.host.delays.delete(AgentMethod.getNetworks);
 
     bed.host.networks = [HOME, { ...LAB, disabled: false }];
     await state.onNetworksChanged();
@@ -81,10 +82,10 @@ describe('a reading sent before a user action is dropped', () => {
 
   it('a status read before a "Connect" press does not re-enable "Connect"', async () => {
     const state = await started();
-    bed.host.delays.set('getVpnStatus', 500);
+    bed.host.delays.set(VpnMethod.getVpnStatus, 500);
     await nextTick();
-    bed.host.delays.delete('getVpnStatus');
-    bed.host.delays.set('connectVpn', 2000);
+    bed.host.delays.delete(VpnMethod.getVpnStatus);
+    bed.host.delays.set(VpnMethod.connectVpn, 2000);
 
     void state.onVpnToggle(true);
     await bed.advance(1000);
@@ -101,7 +102,7 @@ describe('a confirmed logout and the automatic connect', () => {
     async ({ direct }) => {
       const state = await started(() => (bed.host.vpnStatus = 'notConfigured'));
       if (direct) bed.host.loginAnswer = LOGGED_IN;
-      bed.host.delays.set('configureVpn', 1000);
+      bed.host.delays.set(VpnMethod.configureVpn, 1000);
       await state.startControllerLogin();
       if (direct) {
         await bed.advance(100);
@@ -109,21 +110,21 @@ describe('a confirmed logout and the automatic connect', () => {
         bed.host.controller = LOGGED_IN;
         await nextTick();
       }
-      expect(bed.host.count('configureVpn')).toBe(1);
+      expect(bed.host.count(VpnMethod.configureVpn)).toBe(1);
 
       await state.logoutController();
       await bed.advance(2000);
-      expect(bed.host.count('logoutController')).toBe(1);
+      expect(bed.host.count(AgentMethod.logoutController)).toBe(1);
       expect(state.isLoggedIn).toBe(false);
       await bed.advance(6000);
-      expect(bed.host.count('connectVpn')).toBe(0);
+      expect(bed.host.count(VpnMethod.connectVpn)).toBe(0);
     },
   );
 
   it('a logout confirmed while the login request runs follows it, and nothing connects', async () => {
     bed.host.loginAnswer = LOGGED_IN;
     const state = await started();
-    bed.host.delays.set('startControllerLogin', 1000);
+    bed.host.delays.set(AgentMethod.startControllerLogin, 1000);
     void state.startControllerLogin();
     await bed.advance(100);
     void state.logoutController();
@@ -131,12 +132,14 @@ describe('a confirmed logout and the automatic connect', () => {
 
     await bed.advance(2000);
     expect(
-      bed.host.methods().filter((m) => m.endsWith('Controller') || m === 'startControllerLogin'),
-    ).toEqual(['startControllerLogin', 'logoutController']);
+      bed.host
+        .methods()
+        .filter((m) => m.endsWith('Controller') || m === AgentMethod.startControllerLogin),
+    ).toEqual([AgentMethod.startControllerLogin, AgentMethod.logoutController]);
     expect(state.isLoggedIn).toBe(false);
     expect(state.isLoggingOut).toBe(false);
     await bed.advance(6000);
-    expect(bed.host.count('connectVpn')).toBe(0);
+    expect(bed.host.count(VpnMethod.connectVpn)).toBe(0);
   });
 
   it.each([
@@ -158,7 +161,7 @@ describe('a confirmed logout and the automatic connect', () => {
     await act(state);
     await bed.advance(9000);
     expect(bed.host.vpnStatus).toBe('disconnected');
-    expect(bed.host.count('connectVpn')).toBe(0);
+    expect(bed.host.count(VpnMethod.connectVpn)).toBe(0);
   });
 });
 
@@ -167,11 +170,11 @@ describe('configuration handles', () => {
     bed.host.handlePolicy = 'cached';
     const state = await started();
     const [first] = [...bed.host.liveHandles];
-    bed.host.delays.set('loadOrGenerateConfig', 1000);
+    bed.host.delays.set(AgentMethod.loadOrGenerateConfig, 1000);
     void state.onNetworksChanged();
     await bed.advance();
     bed.host.renewHandle();
-    bed.host.delays.set('loadOrGenerateConfig', 100);
+    bed.host.delays.set(AgentMethod.loadOrGenerateConfig, 100);
     void state.onNetworksChanged();
     await bed.advance(2000);
 
@@ -180,7 +183,7 @@ describe('configuration handles', () => {
     expect(BigInt(state.configAdapter!.configPtr)).toBe(renewed);
     expect(state.publicKey).toBe('PK-ONE');
     expect(bed.host.staleCalls).toEqual([]);
-    expect(bed.host.count('freeConfig')).toBe(1);
+    expect(bed.host.count(AgentMethod.freeConfig)).toBe(1);
 
     state.dispose();
     await bed.advance(1000);
@@ -192,14 +195,17 @@ describe('configuration handles', () => {
 describe('after disposal', () => {
   it('a networks read under way stops and only its release is sent', async () => {
     bed.host.networks = [HOME, LAB, OFFICE];
-    bed.host.delays.set('getNetworkUrl', 100);
+    bed.host.delays.set(AgentMethod.getNetworkUrl, 100);
     const { state } = bed.start();
     await bed.advance(50);
     const before = bed.host.calls.length;
 
     state.dispose();
     await bed.advance(5000);
-    expect(bed.host.methods().slice(before).sort()).toEqual(['freeConfig', 'freeNetworks']);
+    expect(bed.host.methods().slice(before).sort()).toEqual([
+      AgentMethod.freeConfig,
+      AgentMethod.freeNetworks,
+    ]);
   });
 
   it.each([
@@ -222,12 +228,12 @@ describe('after disposal', () => {
 
 describe('a host that does not keep up', () => {
   it.each([
-    { method: 'getVpnStatus', stuck: 'status' },
-    { method: 'loadOrGenerateConfig', stuck: 'networks' },
-    { method: 'getConfigPk', stuck: 'networks' },
-    { method: 'getNetworks', stuck: 'networks' },
-    { method: 'getNetworkUrl', stuck: 'networks' },
-    { method: 'getControllerAuthState', stuck: 'login' },
+    { method: VpnMethod.getVpnStatus, stuck: 'status' },
+    { method: AgentMethod.loadOrGenerateConfig, stuck: 'networks' },
+    { method: AgentMethod.getConfigPk, stuck: 'networks' },
+    { method: AgentMethod.getNetworks, stuck: 'networks' },
+    { method: AgentMethod.getNetworkUrl, stuck: 'networks' },
+    { method: AgentMethod.getControllerAuthState, stuck: 'login' },
   ])(
     'with $method never answering, the other steps go on, and all of them once it answers',
     async ({ method, stuck }) => {
@@ -269,7 +275,11 @@ describe('a host that does not keep up', () => {
       const { state } = bed.start();
       await bed.advance(120_000);
 
-      for (const method of ['getVpnStatus', 'loadOrGenerateConfig', 'getControllerAuthState']) {
+      for (const method of [
+        VpnMethod.getVpnStatus,
+        AgentMethod.loadOrGenerateConfig,
+        AgentMethod.getControllerAuthState,
+      ]) {
         expect(bed.host.peakUnanswered.get(method), method).toBe(1);
       }
       expect(bed.host.peakOpenLists).toBe(1);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MivorelNetwork } from '../../models/mivorel_network';
 import { VpnStatus } from '../../models/vpn_status';
 import { PlatformException } from '../../platform/exceptions';
+import { AgentMethod, VpnMethod } from '../../platform/host_protocol';
 import type { OverlayHandle } from '../../platform/overlay_handle';
 import { hasEnabledNetwork } from './config_result';
 import { homeAppBarTopPadding } from './home_view_state';
@@ -18,15 +19,15 @@ function networksMap(entries: readonly HostNetwork[]): Map<string, MivorelNetwor
 }
 
 const TICK_CALLS = [
-  'getVpnStatus',
-  'loadOrGenerateConfig',
-  'getConfigPk',
-  'getNetworks',
-  'getNetworkUrl',
-  'isNetworkDisabled',
-  'getNetworkName',
-  'freeNetworks',
-  'getControllerAuthState',
+  VpnMethod.getVpnStatus,
+  AgentMethod.loadOrGenerateConfig,
+  AgentMethod.getConfigPk,
+  AgentMethod.getNetworks,
+  AgentMethod.getNetworkUrl,
+  AgentMethod.isNetworkDisabled,
+  AgentMethod.getNetworkName,
+  AgentMethod.freeNetworks,
+  AgentMethod.getControllerAuthState,
 ];
 
 describe('creation', () => {
@@ -35,9 +36,9 @@ describe('creation', () => {
     const { state } = bed.start();
 
     expect(bed.host.methods()).toEqual([
-      'getVpnStatus',
-      'loadOrGenerateConfig',
-      'getControllerAuthState',
+      VpnMethod.getVpnStatus,
+      AgentMethod.loadOrGenerateConfig,
+      AgentMethod.getControllerAuthState,
     ]);
     expect(state.publicKey).toBeNull();
     expect(state.networks).toBeNull();
@@ -67,7 +68,7 @@ describe('creation', () => {
   });
 
   it('shows the key without networks when only the networks cannot be read', async () => {
-    bed.host.failures.set('getNetworks', new PlatformException('AGENT', 'list broken'));
+    bed.host.failures.set(AgentMethod.getNetworks, new PlatformException('AGENT', 'list broken'));
     const { state } = bed.start();
     await bed.advance();
 
@@ -79,7 +80,7 @@ describe('creation', () => {
   it('clears key and networks when the key cannot be read, and keeps the adapter', async () => {
     const { state } = bed.start();
     await bed.advance();
-    bed.host.failures.set('getConfigPk', new PlatformException('AGENT', 'no key'));
+    bed.host.failures.set(AgentMethod.getConfigPk, new PlatformException('AGENT', 'no key'));
 
     await bed.advance(3000);
     expect(state.publicKey).toBeNull();
@@ -89,21 +90,24 @@ describe('creation', () => {
       'Error occurred: Exception: Failed to get config PK: no key',
     ]);
 
-    bed.host.failures.delete('getConfigPk');
+    bed.host.failures.delete(AgentMethod.getConfigPk);
     await bed.advance(3000);
     expect(state.publicKey).toBe('PK-ONE');
   });
 
   it('without an adapter (the first load failed) every tick loads again until one succeeds', async () => {
-    bed.host.failures.set('loadOrGenerateConfig', new PlatformException('AGENT', 'disk full'));
+    bed.host.failures.set(
+      AgentMethod.loadOrGenerateConfig,
+      new PlatformException('AGENT', 'disk full'),
+    );
     const { state } = bed.start();
     await bed.advance(9000);
 
     expect(state.configAdapter).toBeNull();
-    expect(bed.host.count('loadOrGenerateConfig')).toBe(4);
-    expect(bed.host.count('getVpnStatus')).toBe(4);
+    expect(bed.host.count(AgentMethod.loadOrGenerateConfig)).toBe(4);
+    expect(bed.host.count(VpnMethod.getVpnStatus)).toBe(4);
 
-    bed.host.failures.delete('loadOrGenerateConfig');
+    bed.host.failures.delete(AgentMethod.loadOrGenerateConfig);
     await bed.advance(3000);
     expect(state.publicKey).toBe('PK-ONE');
     expect(state.networks?.size).toBe(1);
@@ -115,7 +119,7 @@ describe('monitoring', () => {
     bed.host.delayMs = 100;
     bed.start();
     await bed.advance(2999);
-    expect(bed.host.count('getVpnStatus')).toBe(1);
+    expect(bed.host.count(VpnMethod.getVpnStatus)).toBe(1);
     const before = bed.host.events.length;
 
     await bed.advance(1);
@@ -131,8 +135,8 @@ describe('monitoring', () => {
     await bed.advance(30_000);
 
     // 18 seconds per tick: several are in flight together, none is skipped.
-    expect(bed.host.count('getVpnStatus')).toBe(11);
-    expect(bed.host.count('getControllerAuthState')).toBeLessThan(11);
+    expect(bed.host.count(VpnMethod.getVpnStatus)).toBe(11);
+    expect(bed.host.count(AgentMethod.getControllerAuthState)).toBeLessThan(11);
 
     bed.host.networks = [...bed.host.networks, network(OFFICE)];
     bed.host.delayMs = 0;
@@ -152,9 +156,9 @@ describe('monitoring', () => {
 
     bed.lifecycle.emit('resumed');
     expect(bed.host.methods().slice(before)).toEqual([
-      'getVpnStatus',
-      'loadOrGenerateConfig',
-      'getControllerAuthState',
+      VpnMethod.getVpnStatus,
+      AgentMethod.loadOrGenerateConfig,
+      AgentMethod.getControllerAuthState,
     ]);
   });
 
@@ -163,7 +167,7 @@ describe('monitoring', () => {
     await bed.advance();
     bed.lifecycle.emit('paused');
     await bed.advance(6000);
-    expect(bed.host.count('getVpnStatus')).toBe(3);
+    expect(bed.host.count(VpnMethod.getVpnStatus)).toBe(3);
   });
 });
 
@@ -182,7 +186,10 @@ describe('reloading when the configuration changed', () => {
     },
   ])('$change: $redraws redraws', async ({ edit, redraws }) => {
     bed.host.networks = [network(HOME, false, 'Home'), network(OFFICE, true)];
-    bed.host.failures.set('getControllerAuthState', new PlatformException('AGENT', 'down'));
+    bed.host.failures.set(
+      AgentMethod.getControllerAuthState,
+      new PlatformException('AGENT', 'down'),
+    );
     const home = bed.start();
     await bed.advance();
     const shown = home.state.networks;
@@ -305,9 +312,9 @@ describe('after a change of the networks', () => {
       await state[callback]();
       await bed.advance();
       expect(bed.host.methods().slice(before, before + 3)).toEqual([
-        'getVpnStatus',
-        'disconnectVpn',
-        'loadOrGenerateConfig',
+        VpnMethod.getVpnStatus,
+        VpnMethod.disconnectVpn,
+        AgentMethod.loadOrGenerateConfig,
       ]);
       expect(state.networks).toEqual(networksMap(bed.host.networks));
       expect(state.hasEnabledNetwork).toBe(false);
@@ -321,7 +328,7 @@ describe('after a change of the networks', () => {
     await bed.advance();
     const details = sheet();
     state.setDetailSheet(details);
-    bed.host.delays.set('getVpnStatus', 500);
+    bed.host.delays.set(VpnMethod.getVpnStatus, 500);
     const before = bed.host.calls.length;
 
     const deleted = state.onNetworkDeleted();
@@ -331,11 +338,11 @@ describe('after a change of the networks', () => {
     await deleted;
     expect(details.closes).toBe(1);
     expect(bed.host.methods().slice(before, before + 2)).toEqual([
-      'getVpnStatus',
-      'loadOrGenerateConfig',
+      VpnMethod.getVpnStatus,
+      AgentMethod.loadOrGenerateConfig,
     ]);
 
-    bed.host.delays.delete('getVpnStatus');
+    bed.host.delays.delete(VpnMethod.getVpnStatus);
     await state.onNetworkDeleted();
     expect(details.closes).toBe(1);
   });
@@ -361,7 +368,7 @@ describe('disposal', () => {
 
     state.dispose();
     expect(bed.host.calls.slice(before)).toEqual([
-      { method: 'freeConfig', argument: new Map([['configPtr', handle]]) },
+      { method: AgentMethod.freeConfig, argument: new Map([['configPtr', handle]]) },
     ]);
     expect(bed.lifecycle.observers.size).toBe(0);
     expect(state.settingsFocusNode.isDisposed).toBe(true);
@@ -382,7 +389,7 @@ describe('disposal', () => {
     home.state.dispose();
     await bed.advance(60_000);
     expect(home.redraws()).toBe(0);
-    expect(bed.host.methods().slice(before)).toEqual(['freeConfig']);
+    expect(bed.host.methods().slice(before)).toEqual([AgentMethod.freeConfig]);
     expect(bed.host.liveHandles.size).toBe(0);
     expect(bed.notices.shown).toEqual([]);
     expect(home.state.publicKey).toBeNull();
@@ -390,7 +397,10 @@ describe('disposal', () => {
   });
 
   it('with no adapter only removes the observer and stops the timer', async () => {
-    bed.host.failures.set('loadOrGenerateConfig', new PlatformException('AGENT', 'disk full'));
+    bed.host.failures.set(
+      AgentMethod.loadOrGenerateConfig,
+      new PlatformException('AGENT', 'disk full'),
+    );
     const { state } = bed.start();
     await bed.advance();
     const before = bed.host.calls.length;

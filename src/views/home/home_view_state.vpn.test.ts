@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { VpnStatus } from '../../models/vpn_status';
 import { PlatformException } from '../../platform/exceptions';
+import { AgentMethod, VpnMethod } from '../../platform/host_protocol';
 import { homeTestbed } from '../testing/home_testbed';
 
 const bed = homeTestbed();
@@ -28,17 +29,20 @@ describe('status update', () => {
   });
 
   it('shows unknown when the host has no VPN in a simulator', async () => {
-    bed.host.failures.set('getVpnStatus', new PlatformException('SIMULATOR_NOT_SUPPORTED', 'sim'));
+    bed.host.failures.set(
+      VpnMethod.getVpnStatus,
+      new PlatformException('SIMULATOR_NOT_SUPPORTED', 'sim'),
+    );
     const { state } = bed.start();
     await bed.advance();
     expect(state.vpnStatus).toBe(VpnStatus.unknown);
   });
 
   it('shows error while reads fail, redrawing once, and recovers at the next read', async () => {
-    bed.host.failures.set('getControllerAuthState', broken('down'));
+    bed.host.failures.set(AgentMethod.getControllerAuthState, broken('down'));
     const home = bed.start();
     await bed.advance();
-    bed.host.failures.set('getVpnStatus', broken('gone'));
+    bed.host.failures.set(VpnMethod.getVpnStatus, broken('gone'));
     home.resetRedraws();
 
     await bed.advance(3000);
@@ -49,7 +53,7 @@ describe('status update', () => {
       'VPN status monitoring error: Exception: Error getting VPN status: gone',
     );
 
-    bed.host.failures.delete('getVpnStatus');
+    bed.host.failures.delete(VpnMethod.getVpnStatus);
     await bed.advance(3000);
     expect(home.state.vpnStatus).toBe(VpnStatus.disconnected);
   });
@@ -63,7 +67,9 @@ describe('the VPN card button', () => {
     const before = bed.host.calls.length;
 
     await state.onVpnToggle(true);
-    expect(bed.host.calls.slice(before)).toEqual([{ method: 'configureVpn', argument: new Map() }]);
+    expect(bed.host.calls.slice(before)).toEqual([
+      { method: VpnMethod.configureVpn, argument: new Map() },
+    ]);
     expect(state.vpnStatus).toBe(VpnStatus.notConfigured);
 
     await bed.advance(3000);
@@ -72,7 +78,7 @@ describe('the VPN card button', () => {
 
   it('logs a failed setup and changes nothing', async () => {
     bed.host.vpnStatus = 'notConfigured';
-    bed.host.failures.set('configureVpn', broken('no profile'));
+    bed.host.failures.set(VpnMethod.configureVpn, broken('no profile'));
     const { state } = bed.start();
     await bed.advance();
 
@@ -84,8 +90,8 @@ describe('the VPN card button', () => {
   });
 
   it('shows connecting at once, and keeps it after a failed connect until the next read', async () => {
-    bed.host.failures.set('connectVpn', broken('refused'));
-    bed.host.delays.set('connectVpn', 1000);
+    bed.host.failures.set(VpnMethod.connectVpn, broken('refused'));
+    bed.host.delays.set(VpnMethod.connectVpn, 1000);
     const { state } = bed.start();
     await bed.advance();
 
@@ -104,11 +110,11 @@ describe('the VPN card button', () => {
 
   it('shows disconnecting at once, and connected again at once after a failed disconnect', async () => {
     bed.host.vpnStatus = 'connected';
-    bed.host.delays.set('disconnectVpn', 1000);
+    bed.host.delays.set(VpnMethod.disconnectVpn, 1000);
     const { state } = bed.start();
     await bed.advance();
 
-    bed.host.failures.set('disconnectVpn', broken('busy'));
+    bed.host.failures.set(VpnMethod.disconnectVpn, broken('busy'));
     const toggled = state.onVpnToggle(false);
     expect(state.vpnStatus).toBe(VpnStatus.disconnecting);
     await bed.advance(1000);
@@ -130,8 +136,8 @@ describe('the VPN card button', () => {
     await bed.advance(3000);
     expect(state.vpnStatus).toBe(VpnStatus.disconnected);
     expect(bed.host.methods().filter((m) => m.endsWith('connectVpn'))).toEqual([
-      'connectVpn',
-      'disconnectVpn',
+      VpnMethod.connectVpn,
+      VpnMethod.disconnectVpn,
     ]);
   });
 });
@@ -158,10 +164,10 @@ describe('disconnecting before the configuration changes', () => {
     const sent = bed.host.methods().slice(before);
     expect(sent.slice(0, disconnects ? 3 : 2)).toEqual(
       disconnects
-        ? ['getVpnStatus', 'disconnectVpn', 'loadOrGenerateConfig']
-        : ['getVpnStatus', 'loadOrGenerateConfig'],
+        ? [VpnMethod.getVpnStatus, VpnMethod.disconnectVpn, AgentMethod.loadOrGenerateConfig]
+        : [VpnMethod.getVpnStatus, AgentMethod.loadOrGenerateConfig],
     );
-    expect(sent).not.toContain(disconnects ? 'connectVpn' : 'disconnectVpn');
+    expect(sent).not.toContain(disconnects ? VpnMethod.connectVpn : VpnMethod.disconnectVpn);
     expect(home.state.vpnStatus).toBe(
       disconnects ? VpnStatus.disconnecting : VpnStatus.disconnected,
     );
@@ -169,11 +175,11 @@ describe('disconnecting before the configuration changes', () => {
 
   it.each([
     {
-      failing: 'getVpnStatus',
+      failing: VpnMethod.getVpnStatus,
       line: 'Error disconnecting VPN: Exception: Error getting VPN status: x',
     },
     {
-      failing: 'disconnectVpn',
+      failing: VpnMethod.disconnectVpn,
       line: 'Error disconnecting VPN: Exception: Error disconnecting VPN: x',
     },
   ])('logs a failing $failing and still loads the configuration', async ({ failing, line }) => {
@@ -185,6 +191,6 @@ describe('disconnecting before the configuration changes', () => {
 
     await state.onNetworksChanged();
     expect(bed.logged('Error disconnecting VPN: ')).toEqual([line]);
-    expect(bed.host.methods().slice(before)).toContain('loadOrGenerateConfig');
+    expect(bed.host.methods().slice(before)).toContain(AgentMethod.loadOrGenerateConfig);
   });
 });

@@ -6,6 +6,7 @@ import {
 } from '../../models/network_runtime_details';
 import { clipboard } from '../../platform/clipboard';
 import { PlatformException } from '../../platform/exceptions';
+import { HostChannel, VpnMethod } from '../../platform/host_protocol';
 import { setLogSink } from '../../platform/log';
 import { setMockMethodCallHandler } from '../../platform/method_channel';
 import { notices, type Notice } from '../../platform/notices';
@@ -18,7 +19,7 @@ import {
   networkDetailsTitle,
 } from './network_details_view_state';
 
-const VPN_CHANNEL = 'io.mivorel/vpn';
+const VPN_CHANNEL = HostChannel.vpn;
 const URL = 'https://ada:secret@nets.example/home.json';
 
 const HOME = JSON.stringify({
@@ -107,7 +108,9 @@ describe('refreshing', () => {
     const state = new NetworkDetailsViewState(URL, new FakeSheet());
     expect(held).toHaveLength(0);
     state.init();
-    expect(held.map((call) => [call.method, call.argument])).toEqual([['getNetworkDetails', URL]]);
+    expect(held.map((call) => [call.method, call.argument])).toEqual([
+      [VpnMethod.getNetworkDetails, URL],
+    ]);
 
     await vi.advanceTimersByTimeAsync(REFRESH_PERIOD_MS - 1);
     expect(held).toHaveLength(1);

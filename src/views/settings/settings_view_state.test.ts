@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appInfo } from '../../platform/app_info';
+import { AgentMethod, HostChannel } from '../../platform/host_protocol';
 import { setMockMethodCallHandler } from '../../platform/method_channel';
 import type { WireValue } from '../../platform/standard_codec';
 import { urlOpener } from '../../platform/url_opener';
 import { hostError, scriptedHost, type HostReply } from '../../services/testing/host_fixture';
 import { dashboardUrl, linkHost, SettingsViewState, websiteUrl } from './settings_view_state';
 
-const AGENT_CHANNEL = 'io.mivorel/mivorel_agent';
+const AGENT_CHANNEL = HostChannel.agent;
 const host = scriptedHost(AGENT_CHANNEL);
 
 /** A promise and the functions that settle it, for answers the test delivers itself. */
@@ -78,7 +79,7 @@ describe('the versions', () => {
 
     appVersion.resolve('0.1.0');
     await answered();
-    expect(host.calls.map((call) => call.method)).toEqual(['getVersion']);
+    expect(host.calls.map((call) => call.method)).toEqual([AgentMethod.getVersion]);
     expect(redraws).toEqual([['0.1.0', 'mivorel-agent 1.4.2']]);
   });
 

@@ -2,6 +2,7 @@
 // delays per method, fake notices, URL opener and lifecycle, and the log lines.
 import { afterEach, beforeEach, vi } from 'vitest';
 import { PlatformException } from '../../platform/exceptions';
+import { AgentMethod, HostChannel, VpnMethod } from '../../platform/host_protocol';
 import { lifecycle, type Lifecycle, type LifecycleState } from '../../platform/lifecycle';
 import { setLogSink } from '../../platform/log';
 import { setMockMethodCallHandler } from '../../platform/method_channel';
@@ -10,11 +11,9 @@ import type { WireValue } from '../../platform/standard_codec';
 import { urlOpener, type UrlOpener } from '../../platform/url_opener';
 import { HomeViewState } from '../home/home_view_state';
 
-const AGENT_CHANNEL = 'io.mivorel/mivorel_agent';
-const VPN_CHANNEL = 'io.mivorel/vpn';
-// Answered too, so that a call the home screen should never make shows among the calls.
-const PLATFORM_CHANNEL = 'io.mivorel/platform';
-export const CHANNELS = [AGENT_CHANNEL, VPN_CHANNEL, PLATFORM_CHANNEL];
+// The platform channel is answered too, so that a call the home screen should never make shows
+// among the calls.
+export const CHANNELS = [HostChannel.agent, HostChannel.vpn, HostChannel.platform];
 
 export const CONFIG_PATH = '/data/mivorel/config.json';
 export const LOGIN_URL = 'https://controller.example/verify?code=WXYZ';
@@ -131,7 +130,7 @@ export class FakeHomeHost {
       this.unanswered.set(method, (this.unanswered.get(method) ?? 1) - 1);
       if ('error' in reply) throw reply.error;
       // A handle released while the call waited fails the call as well.
-      if (method === 'getConfigPk') this.liveHandle(method, argument);
+      if (method === AgentMethod.getConfigPk) this.liveHandle(method, argument);
       return reply.value;
     };
     const delay = this.delayOf(method);
@@ -150,17 +149,17 @@ export class FakeHomeHost {
 
   private answer(method: string, argument: WireValue): Reply {
     switch (method) {
-      case 'loadOrGenerateConfig':
+      case AgentMethod.loadOrGenerateConfig:
         return { value: this.issueHandle() };
-      case 'getConfigPk':
+      case AgentMethod.getConfigPk:
         this.liveHandle(method, argument);
         return { value: this.publicKey };
-      case 'freeConfig': {
+      case AgentMethod.freeConfig: {
         const handle = this.liveHandle(method, argument);
         if (handle === this.cachedHandle) this.cachedHandle = null;
         return { value: this.liveHandles.delete(handle) };
       }
-      case 'getNetworks': {
+      case AgentMethod.getNetworks: {
         const networksPtr = this.nextList++;
         this.lists.set(networksPtr, [...this.networks]);
         this.peakOpenLists = Math.max(this.peakOpenLists, this.lists.size);
@@ -171,31 +170,31 @@ export class FakeHomeHost {
           ]),
         };
       }
-      case 'getNetworkUrl':
+      case AgentMethod.getNetworkUrl:
         return { value: this.entry(argument).url };
-      case 'isNetworkDisabled':
+      case AgentMethod.isNetworkDisabled:
         return { value: this.entry(argument).disabled };
-      case 'getNetworkName':
+      case AgentMethod.getNetworkName:
         return { value: this.entry(argument).name };
-      case 'freeNetworks':
+      case AgentMethod.freeNetworks:
         return { value: this.lists.delete(argumentOf(argument, 'networksPtr') as number) };
-      case 'getControllerAuthState':
+      case AgentMethod.getControllerAuthState:
         return { value: this.controller };
-      case 'startControllerLogin':
+      case AgentMethod.startControllerLogin:
         this.controller = this.loginAnswer;
         return { value: this.loginAnswer };
-      case 'logoutController':
+      case AgentMethod.logoutController:
         this.controller = authMap('loggedOut');
         return { value: this.controller };
-      case 'getVpnStatus':
+      case VpnMethod.getVpnStatus:
         return { value: this.vpnStatus };
-      case 'configureVpn':
+      case VpnMethod.configureVpn:
         if (this.vpnStatus === 'notConfigured') this.vpnStatus = 'disconnected';
         return { value: true };
-      case 'connectVpn':
+      case VpnMethod.connectVpn:
         this.vpnStatus = 'connected';
         return { value: true };
-      case 'disconnectVpn':
+      case VpnMethod.disconnectVpn:
         this.vpnStatus = 'disconnected';
         return { value: true };
       default:
