@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { page, userEvent } from 'vitest/browser';
 import { MivorelNetwork } from '../models/mivorel_network';
 import { PlatformException } from '../platform/exceptions';
+import { HostChannel } from '../platform/host_protocol';
 import { setLogSink } from '../platform/log';
 import { setMockMethodCallHandler } from '../platform/method_channel';
 import { currentPlatform } from '../platform/platform_info';
@@ -11,7 +12,7 @@ import { NetworksWidget, type NetworksWidgetProps } from './networks_widget';
 import type { NetworksMap, NetworkSwitches } from './networks_widget_state';
 import { controlled } from './testing/controlled';
 
-const VPN = 'io.mivorel/vpn';
+const VPN = HostChannel.vpn;
 let app: MountedApp | null = null;
 let detailRequests: string[] = [];
 let logged: string[] = [];

@@ -2,6 +2,7 @@ import axe from 'axe-core';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { MivorelAgentConfigAdapter } from '../../adapters/mivorel_agent_config_adapter';
+import { AgentMethod, HostChannel } from '../../platform/host_protocol';
 import { setLogSink } from '../../platform/log';
 import { setMockMethodCallHandler } from '../../platform/method_channel';
 import { notices, type Notice } from '../../platform/notices';
@@ -29,7 +30,7 @@ vi.mock('../qr_scanner/qr_scanner_view', () => ({
   ),
 }));
 
-const AGENT_CHANNEL = 'io.mivorel/mivorel_agent';
+const AGENT_CHANNEL = HostChannel.agent;
 const SHEET = { initialBreakpoint: 0.75, breakpoints: [0.3, 0.75, 0.9] } as const;
 
 /** The agent: answers each "addNetwork" when the test settles it. */
@@ -39,8 +40,8 @@ class FakeAgent {
 
   install(): void {
     setMockMethodCallHandler(AGENT_CHANNEL, (method, argument) => {
-      if (method === 'loadOrGenerateConfig') return 7;
-      if (method !== 'addNetwork') throw new Error(`unexpected ${method}`);
+      if (method === AgentMethod.loadOrGenerateConfig) return 7;
+      if (method !== AgentMethod.addNetwork) throw new Error(`unexpected ${method}`);
       this.added.push((argument as Map<string, WireValue>).get('networkUrl') as string);
       return new Promise<boolean>((resolve) => this.pending.push(resolve));
     });

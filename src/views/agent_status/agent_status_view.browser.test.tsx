@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { userEvent } from 'vitest/browser';
 import { clipboard } from '../../platform/clipboard';
 import { PlatformException } from '../../platform/exceptions';
+import { HostChannel } from '../../platform/host_protocol';
 import { setLogSink } from '../../platform/log';
 import { setMockMethodCallHandler } from '../../platform/method_channel';
 import { notices, type Notice } from '../../platform/notices';
@@ -14,7 +15,7 @@ import { mountApp, patience, type MountedApp } from '../../ui/testing/app_harnes
 import { buttonNamed } from '../../ui/testing/queries';
 import { AgentStatusView } from './agent_status_view';
 
-const VPN_CHANNEL = 'io.mivorel/vpn';
+const VPN_CHANNEL = HostChannel.vpn;
 const LONG_LINE = `peer ${'0123456789abcdef'.repeat(20)} endpoint 203.0.113.9:51820`;
 
 let app: MountedApp | null = null;

@@ -2,6 +2,7 @@ import axe from 'axe-core';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { MivorelAgentConfigAdapter } from '../../adapters/mivorel_agent_config_adapter';
+import { AgentMethod, HostChannel } from '../../platform/host_protocol';
 import { setLogSink } from '../../platform/log';
 import { setMockMethodCallHandler } from '../../platform/method_channel';
 import { notices, type Notice } from '../../platform/notices';
@@ -13,7 +14,7 @@ import { mountApp, patience, type MountedApp } from '../../ui/testing/app_harnes
 import { buttonNamed } from '../../ui/testing/queries';
 import { DeleteNetworkView } from './delete_network_view';
 
-const AGENT_CHANNEL = 'io.mivorel/mivorel_agent';
+const AGENT_CHANNEL = HostChannel.agent;
 const URL = 'https://nets.example/home.json';
 
 /** The removeNetwork calls so far, each answered when the test says so. */
@@ -30,7 +31,7 @@ beforeEach(() => {
   shown.length = 0;
   setLogSink(() => {});
   setMockMethodCallHandler(AGENT_CHANNEL, (method, argument) => {
-    if (method === 'loadOrGenerateConfig') return 7;
+    if (method === AgentMethod.loadOrGenerateConfig) return 7;
     return new Promise<WireValue>((resolve) => {
       removals.push({ argument, answer: resolve });
     });

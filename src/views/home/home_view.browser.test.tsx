@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { PlatformException } from '../../platform/exceptions';
+import { AgentMethod, VpnMethod } from '../../platform/host_protocol';
 import { lifecycle } from '../../platform/lifecycle';
 import { setLogSink } from '../../platform/log';
 import { notices } from '../../platform/notices';
@@ -140,7 +141,7 @@ describe('the cards', () => {
   );
 
   it('shows no networks area while the public key is absent', async () => {
-    host.failures.set('getConfigPk', new PlatformException('NO_KEY', 'key unreadable'));
+    host.failures.set(AgentMethod.getConfigPk, new PlatformException('NO_KEY', 'key unreadable'));
     await openHome();
     await vi.waitFor(() => shownText('Ready to connect device to Mivorel.'), patience);
     // Both the other cards are there, and no trace of the networks list.
@@ -162,7 +163,7 @@ describe('the cards', () => {
     host.networks = Array.from({ length: 30 }, (_, index) =>
       network(`https://nets.example/net-${index}.json`, false, `Net ${index}`),
     );
-    host.failures.set('getVpnStatus', new PlatformException('VPN', 'not yet'));
+    host.failures.set(VpnMethod.getVpnStatus, new PlatformException('VPN', 'not yet'));
     await openHome();
     await vi.waitFor(() => shownText('Net 29'), patience);
     const scroller = document.querySelector<HTMLElement>('.mv-page-content.mv-home-content')!;
@@ -170,7 +171,7 @@ describe('the cards', () => {
     const scrolled = scroller.scrollTop;
     expect(scrolled).toBeGreaterThan(500);
 
-    host.failures.delete('getVpnStatus');
+    host.failures.delete(VpnMethod.getVpnStatus);
     events.emit('resumed');
     await vi.waitFor(() => {
       expect(document.activeElement).toBe(buttonNamed('Connect'));

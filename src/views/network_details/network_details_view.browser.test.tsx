@@ -4,6 +4,7 @@ import { userEvent } from 'vitest/browser';
 import { MivorelNetwork } from '../../models/mivorel_network';
 import { clipboard } from '../../platform/clipboard';
 import { PlatformException } from '../../platform/exceptions';
+import { HostChannel } from '../../platform/host_protocol';
 import { setLogSink } from '../../platform/log';
 import { setMockMethodCallHandler } from '../../platform/method_channel';
 import { notices, type Notice } from '../../platform/notices';
@@ -17,7 +18,7 @@ import { DETAILS_SHEET_BREAKPOINTS } from '../home/home_openers';
 import { NetworkDetailsView } from './network_details_view';
 import { REFRESH_PERIOD_MS } from './network_details_view_state';
 
-const VPN_CHANNEL = 'io.mivorel/vpn';
+const VPN_CHANNEL = HostChannel.vpn;
 const URL = 'https://ada:secret@nets.example/home.json';
 const MASKED = 'https://****:****@nets.example/home.json';
 

@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { userEvent } from 'vitest/browser';
 import { appInfo } from '../../platform/app_info';
 import { PlatformException } from '../../platform/exceptions';
+import { AgentMethod, HostChannel } from '../../platform/host_protocol';
 import { setLogSink } from '../../platform/log';
 import { setMockMethodCallHandler } from '../../platform/method_channel';
 import { currentPlatform } from '../../platform/platform_info';
@@ -14,8 +15,8 @@ import { mountApp, patience, type MountedApp } from '../../ui/testing/app_harnes
 import { buttonNamed } from '../../ui/testing/queries';
 import { SettingsView } from './settings_view';
 
-const AGENT_CHANNEL = 'io.mivorel/mivorel_agent';
-const VPN_CHANNEL = 'io.mivorel/vpn';
+const AGENT_CHANNEL = HostChannel.agent;
+const VPN_CHANNEL = HostChannel.vpn;
 const KEY = 'mvk1qz8r7c0w4n2e6ylp9d3s5tj0hgxa4kfu7e2m8r3c';
 
 /** An answer that arrives when the test gives it. */
@@ -49,7 +50,7 @@ beforeEach(() => {
   addedOver = [];
   appInfo.install({ versionName: () => appVersion.promise });
   setMockMethodCallHandler(AGENT_CHANNEL, (method) => {
-    if (method !== 'getVersion') throw new Error(`unexpected ${method}`);
+    if (method !== AgentMethod.getVersion) throw new Error(`unexpected ${method}`);
     return agentVersion.promise;
   });
   urlOpener.install({
