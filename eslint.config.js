@@ -4,43 +4,55 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-// What each kind of file may not import, and why. A file takes the one `no-restricted-imports`
-// setting of the last entry that matches it, so each setting names all the groups it forbids.
-const host = {
-  group: ['**/services/**', '**/adapters/**', '**/platform/**', '**/demo_host/**'],
-  message: 'Components reach the host through their State.',
-};
-const hostChannels = {
-  group: [
-    '**/services/**',
-    '**/adapters/**',
-    '**/demo_host/**',
-    '**/platform/host_protocol',
-    '**/platform/host_transport',
-    '**/platform/method_channel',
-    '**/platform/standard_codec',
-    '**/platform/wire_*',
+// What each kind of file may not import, and why: folders of the project and packages, by the
+// file an import resolves to, so that a lazy `import()` counts as much as a static one. A file
+// takes the one setting of the last entry that matches it, so each setting lists all its zones.
+const zone = (from, message) => ({ target: '.', from, message });
+const host = zone(
+  ['src/services', 'src/adapters', 'src/platform', 'src/demo_host'],
+  'Components reach the host through their State.',
+);
+const hostChannels = zone(
+  [
+    'src/services',
+    'src/adapters',
+    'src/demo_host',
+    'src/platform/host_protocol.ts',
+    'src/platform/host_transport.ts',
+    'src/platform/method_channel.ts',
+    'src/platform/standard_codec.ts',
+    'src/platform/wire_reader.ts',
+    'src/platform/wire_types.ts',
+    'src/platform/wire_writer.ts',
   ],
-  message: "The toolkit implements platform/'s interfaces; it never reaches the host.",
-};
-const aboveToolkit = {
-  group: ['**/views/**', '**/widgets/**', '**/services/**', '**/adapters/**'],
-  message: 'The toolkit lies below the screens, the widgets and the bridge.',
-};
-const views = {
-  group: ['**/views/**'],
-  message: 'A widget opens no screen itself: its owner hands it an opener.',
-};
-const toolkit = {
-  group: ['@ionic/*', '**/ui/**', '**/demo_host/**', 'react-dom/*'],
-  message: 'A State imports no toolkit.',
-};
-const forbid = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
-const forbidInState = (...patterns) => ({
-  'no-restricted-imports': [
-    'error',
-    { paths: ['react', 'react-dom'], patterns: [toolkit, ...patterns] },
+  "The toolkit implements platform/'s interfaces; it never reaches the host.",
+);
+const aboveToolkit = zone(
+  ['src/views', 'src/widgets', 'src/services', 'src/adapters'],
+  'The toolkit lies below the screens, the widgets and the bridge.',
+);
+const views = zone(['src/views'], 'A widget opens no screen itself: its owner hands it an opener.');
+const toolkit = zone(
+  [
+    'node_modules/react',
+    'node_modules/react-dom',
+    'node_modules/@ionic',
+    'src/ui',
+    'src/demo_host',
   ],
+  'A State imports no toolkit.',
+);
+const shell = zone(['node_modules/@capacitor'], 'The theme reads no shell package.');
+const toolkitAndDemoHost = zone(
+  ['node_modules/react', 'node_modules/react-dom', 'node_modules/@ionic', 'src/demo_host'],
+  'Lower layers stay free of the toolkit and the demo host.',
+);
+const app = zone(
+  ['src/services', 'src/adapters', 'src/views', 'src/widgets', 'src/ui', 'src/models'],
+  'The demo host speaks the wire, not the app.',
+);
+const forbid = (...zones) => ({
+  'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones }],
 });
 
 const tests = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'];
@@ -137,11 +149,11 @@ export default tseslint.config(
   {
     // A State is plain TypeScript: it runs in Node tests with fake timers and a scripted host.
     files: states,
-    rules: forbidInState(),
+    rules: forbid(toolkit),
   },
   {
     files: ['src/widgets/**/*_state.ts'],
-    rules: forbidInState(views),
+    rules: forbid(toolkit, views),
   },
   {
     // The wire's other side is reached only through the transport chosen at start-up.
@@ -153,54 +165,18 @@ export default tseslint.config(
       'src/utils/**',
     ],
     ignores: ['**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/demo_host/**', 'react', 'react-dom', '@ionic/*'],
-              message: 'Lower layers stay free of the toolkit and the demo host.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: forbid(toolkitAndDemoHost),
   },
   {
     // The theme is pure values: its caller reads the platform from the shell and hands it in.
     files: ['src/theme/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['@capacitor/*'], message: 'The theme reads no shell package.' }] },
-      ],
-    },
+    rules: forbid(shell),
   },
   {
     // The demo host is the other side of the wire: it may use only the codec.
     files: ['src/demo_host/**'],
     ignores: ['**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: [
-                '**/services/**',
-                '**/adapters/**',
-                '**/views/**',
-                '**/widgets/**',
-                '**/ui/**',
-                '**/models/**',
-              ],
-              message: 'The demo host speaks the wire, not the app.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: forbid(app),
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'bench/**', 'scripts/**'],

@@ -6,8 +6,8 @@ import { buttonNamed } from './testing/queries';
 
 let app: MountedApp | null = null;
 
-afterEach(() => {
-  app?.unmount();
+afterEach(async () => {
+  await app?.unmount();
   app = null;
 });
 

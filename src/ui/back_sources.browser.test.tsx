@@ -3,6 +3,7 @@ import { notices } from '../platform/notices';
 import { installNotices } from './notice_queue';
 import { Page } from './page';
 import { mountApp, patience, type MountedApp } from './testing/app_harness';
+import { presentedModals } from './testing/overlays';
 
 // One app for the whole file: each ion-app listens for the hardware back button once more.
 let app: MountedApp;
@@ -12,8 +13,8 @@ beforeAll(async () => {
   app = await mountApp();
 });
 
-afterAll(() => {
-  app.unmount();
+afterAll(async () => {
+  await app.unmount();
 });
 
 describe('the Android back button', () => {
@@ -32,7 +33,7 @@ describe('the Android back button', () => {
       </Page>,
     );
     await vi.waitFor(() => {
-      expect(document.querySelectorAll('ion-modal[data-mv-presented]')).toHaveLength(2);
+      expect(presentedModals()).toHaveLength(2);
     }, patience);
     if (withNotice) {
       notices.get().show({ message: 'On top', durationMs: 5000 });

@@ -4,8 +4,8 @@ import { mountApp, patience, type MountedApp } from './testing/app_harness';
 
 let app: MountedApp | null = null;
 
-afterEach(() => {
-  app?.unmount();
+afterEach(async () => {
+  await app?.unmount();
   app = null;
 });
 
@@ -49,7 +49,7 @@ describe('lazyScreen', () => {
     await vi.waitFor(() => {
       expect(app?.container.querySelector('.greeting')).not.toBeNull();
     }, patience);
-    app.unmount();
+    await app.unmount();
 
     app = await mountApp(<Screen name="Grace" />);
     expect(app.container.querySelector('.greeting')?.textContent).toBe('Hello Grace');

@@ -7,31 +7,19 @@ import type { OverlayHandle } from './navigator';
 import { useOverlayHandle } from './overlay_handle_context';
 import { Page } from './page';
 import { mountApp, patience, type MountedApp } from './testing/app_harness';
+import { presentedModal } from './testing/overlays';
 import { buttonNamed } from './testing/queries';
 
 let app: MountedApp | null = null;
 
 afterEach(async () => {
-  app?.unmount();
+  await app?.unmount();
   app = null;
-  // Lets the history steps of the closed overlays happen before the next test.
-  await new Promise((resolve) => setTimeout(resolve, 50));
 });
 
 async function start() {
   app = await mountApp(<p>Home page</p>);
   return app;
-}
-
-/** The modal that holds `text`, once it has appeared (presented and visible). */
-async function shownModal(text: string): Promise<HTMLIonModalElement> {
-  return vi.waitFor(() => {
-    const modal = [...document.querySelectorAll('ion-modal')].find((m) =>
-      m.textContent.includes(text),
-    );
-    if (!modal?.hasAttribute('data-mv-presented')) throw new Error(`"${text}" is not shown`);
-    return modal;
-  }, patience);
 }
 
 async function gone(handle: OverlayHandle, text: string) {
@@ -54,13 +42,13 @@ describe('the page stack', () => {
         <p>First body</p>
       </Page>,
     );
-    await shownModal('First body');
+    await presentedModal({ text: 'First body' });
     const second = navigator.push(
       <Page title="Second">
         <p>Second body</p>
       </Page>,
     );
-    await shownModal('Second body');
+    await presentedModal({ text: 'Second body' });
     expect(textOnTop()).toContain('Second body');
 
     await userEvent.keyboard('{Escape}');
@@ -81,20 +69,20 @@ describe('the page stack', () => {
       </Page>
     );
     const byHandle = navigator.push(page());
-    await shownModal('Details body');
+    await presentedModal({ text: 'Details body' });
     byHandle.close();
     byHandle.close();
     await gone(byHandle, 'Details body');
 
     const byButton = navigator.push(page());
-    const modal = await shownModal('Details body');
+    const modal = await presentedModal({ text: 'Details body' });
     const back = buttonNamed('Back', modal);
     expect(back.closest('.mv-app-bar-start')).not.toBeNull();
     await userEvent.click(back);
     await gone(byButton, 'Details body');
 
     const byPop = navigator.push(page());
-    await shownModal('Details body');
+    await presentedModal({ text: 'Details body' });
     navigator.pop();
     await gone(byPop, 'Details body');
   });
@@ -105,13 +93,13 @@ describe('the page stack', () => {
       initialBreakpoint: 0.75,
       breakpoints: [0.3, 0.75, 0.9],
     });
-    await shownModal('Sheet body');
+    await presentedModal({ text: 'Sheet body' });
     const scanner = navigator.push(
       <Page title="Scanner">
         <p>Scanner body</p>
       </Page>,
     );
-    await shownModal('Scanner body');
+    await presentedModal({ text: 'Scanner body' });
     expect(textOnTop()).toContain('Scanner body');
 
     history.back();
@@ -130,7 +118,7 @@ describe('sheets', () => {
       breakpoints: [0.3, 0.7, 0.9],
       onClosed: closed,
     });
-    const modal = await shownModal('Details sheet');
+    const modal = await presentedModal({ text: 'Details sheet' });
     expect(await modal.getCurrentBreakpoint()).toBe(0.7);
     const panel = modal.shadowRoot!.querySelector('.modal-wrapper')!.getBoundingClientRect();
     // Of the height available to it: the screen less the toolkit's 10 pixels at the top.
@@ -147,7 +135,7 @@ describe('sheets', () => {
     const { navigator } = await start();
     const closed = vi.fn();
     const sheet = navigator.openSheet(<p>Tap outside</p>, { onClosed: closed });
-    await shownModal('Tap outside');
+    await presentedModal({ text: 'Tap outside' });
     await userEvent.click(document.body, { position: { x: innerWidth / 2, y: 20 } });
     await gone(sheet, 'Tap outside');
     expect(closed).toHaveBeenCalledOnce();
@@ -156,7 +144,7 @@ describe('sheets', () => {
   it('without breakpoints is as tall as its content, on the bottom edge', async () => {
     const { navigator } = await start();
     navigator.openSheet(<div style={{ height: 150 }}>Fits its content</div>);
-    const modal = await shownModal('Fits its content');
+    const modal = await presentedModal({ text: 'Fits its content' });
     const panel = modal.shadowRoot!.querySelector('.modal-wrapper')!.getBoundingClientRect();
     expect(panel.bottom).toBeCloseTo(innerHeight, 0);
     // The content, the handle's space above it and the padding below it.
@@ -266,7 +254,7 @@ describe('dialogs', () => {
       );
     }
     const dialog = navigator.openDialog(<DeleteDialog />);
-    const modal = await shownModal('Are you sure');
+    const modal = await presentedModal({ text: 'Are you sure' });
     const button = (text: string) => buttonNamed(text, modal);
     const remove = button('Delete');
     await userEvent.click(remove);

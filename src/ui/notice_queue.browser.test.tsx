@@ -8,8 +8,8 @@ let app: MountedApp | null = null;
 beforeAll(async () => {
   installNotices();
   app = await mountApp();
-  return () => {
-    app?.unmount();
+  return async () => {
+    await app?.unmount();
   };
 });
 

@@ -15,10 +15,8 @@ beforeAll(() => {
 });
 
 afterEach(async () => {
-  app?.unmount();
+  await app?.unmount();
   app = null;
-  // Lets the history steps of a closed alert happen before the next test.
-  await new Promise((resolve) => setTimeout(resolve, 50));
 });
 
 const EMAIL = 'ada@example.com';

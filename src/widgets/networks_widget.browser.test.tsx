@@ -7,7 +7,7 @@ import { setLogSink } from '../platform/log';
 import { setMockMethodCallHandler } from '../platform/method_channel';
 import { currentPlatform } from '../platform/platform_info';
 import { AppTheme, applyTheme } from '../theme/app_theme';
-import { mountApp, patience, type MountedApp } from '../ui/testing/app_harness';
+import { letTimePass, mountApp, patience, type MountedApp } from '../ui/testing/app_harness';
 import { NetworksWidget, type NetworksWidgetProps } from './networks_widget';
 import type { NetworksMap, NetworkSwitches } from './networks_widget_state';
 import { controlled } from './testing/controlled';
@@ -28,8 +28,8 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => {
-  app?.unmount();
+afterEach(async () => {
+  await app?.unmount();
   app = null;
   setMockMethodCallHandler(VPN, null);
   setLogSink(null);
@@ -241,7 +241,7 @@ describe('the runtime details', () => {
     expect(detailRequests).toHaveLength(1);
 
     view.list.set({ networks, onNetworksChanged: vi.fn() });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await letTimePass(50);
     expect(detailRequests).toHaveLength(1);
 
     hostAddresses({ [HOME]: '10.0.0.6' });

@@ -4,6 +4,7 @@ import { currentPlatform } from '../platform/platform_info';
 import { AppTheme, applyTheme } from '../theme/app_theme';
 import { Card } from '../ui/card';
 import { mountApp, patience, type MountedApp } from '../ui/testing/app_harness';
+import { presentedModal } from '../ui/testing/overlays';
 import { buttonNamed } from '../ui/testing/queries';
 import { showPublicKey } from '../views/public_key/public_key_opener';
 import { PublicKeyWidget } from './public_key_widget';
@@ -19,10 +20,8 @@ beforeAll(() => {
 });
 
 afterEach(async () => {
-  app?.unmount();
+  await app?.unmount();
   app = null;
-  // Lets the history steps of the closed sheets happen before the next test.
-  await new Promise((resolve) => setTimeout(resolve, 50));
 });
 
 /**
@@ -45,12 +44,8 @@ async function showRow(publicKey: string | null) {
   return { row, root, details, line };
 }
 
-async function shownSheet(): Promise<HTMLElement> {
-  return vi.waitFor(() => {
-    const modal = document.querySelector<HTMLElement>('ion-modal[data-mv-presented]');
-    if (!modal?.querySelector('.mv-public-key-sheet')) throw new Error('the sheet is not shown');
-    return modal;
-  }, patience);
+function shownSheet(): Promise<HTMLElement> {
+  return presentedModal({ selector: '.mv-public-key-sheet' });
 }
 
 async function closeSheet(sheet: HTMLElement): Promise<void> {

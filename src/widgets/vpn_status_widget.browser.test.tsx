@@ -5,7 +5,7 @@ import { VpnStatus } from '../models/vpn_status';
 import { FocusNode } from '../platform/focus_node';
 import { currentPlatform } from '../platform/platform_info';
 import { AppTheme, applyTheme } from '../theme/app_theme';
-import { mountApp, patience, type MountedApp } from '../ui/testing/app_harness';
+import { letTimePass, mountApp, patience, type MountedApp } from '../ui/testing/app_harness';
 import { buttonNamed } from '../ui/testing/queries';
 import { controlled } from './testing/controlled';
 import { VpnStatusWidget, type VpnStatusWidgetProps } from './vpn_status_widget';
@@ -16,8 +16,8 @@ beforeAll(() => {
   applyTheme(AppTheme.forPlatform(currentPlatform()));
 });
 
-afterEach(() => {
-  app?.unmount();
+afterEach(async () => {
+  await app?.unmount();
   app = null;
 });
 
@@ -156,7 +156,7 @@ describe('the VPN button and the focus', () => {
 
   it('takes it once the button is enabled when the card appears while loading', async () => {
     const view = await showCard({ status: VpnStatus.unknown });
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await letTimePass(100);
     expect(focused(view.button)).toBe(false);
     view.card.set({ status: VpnStatus.connected });
     await vi.waitFor(() => {
@@ -170,7 +170,7 @@ describe('the VPN button and the focus', () => {
     document.body.append(other);
     other.focus();
     view.card.set({ status: VpnStatus.disconnected });
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await letTimePass(100);
     expect(document.activeElement).toBe(other);
     other.remove();
   });

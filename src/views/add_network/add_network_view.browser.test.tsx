@@ -1,4 +1,3 @@
-import axe from 'axe-core';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { MivorelAgentConfigAdapter } from '../../adapters/mivorel_agent_config_adapter';
@@ -9,8 +8,9 @@ import { notices, type Notice } from '../../platform/notices';
 import { currentPlatform } from '../../platform/platform_info';
 import type { WireValue } from '../../platform/standard_codec';
 import { AppTheme, applyTheme } from '../../theme/app_theme';
-import type { OverlayHandle } from '../../ui/navigator';
 import { mountApp, patience, type MountedApp } from '../../ui/testing/app_harness';
+import { seriousViolations } from '../../ui/testing/accessibility_faults';
+import { openInSheet, presentedModal, type ShownOverlay } from '../../ui/testing/overlays';
 import { buttonNamed } from '../../ui/testing/queries';
 import { AddNetworkView } from './add_network_view';
 
@@ -71,18 +71,14 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  app?.unmount();
+  await app?.unmount();
   app = null;
-  // Lets the history steps of the closed overlays happen before the next test.
-  await new Promise((resolve) => setTimeout(resolve, 50));
   setMockMethodCallHandler(AGENT_CHANNEL, null);
   notices.install(null);
   setLogSink(null);
 });
 
-interface OpenSheet {
-  readonly handle: OverlayHandle;
-  readonly modal: HTMLIonModalElement;
+interface OpenSheet extends ShownOverlay {
   readonly onNetworkAdded: ReturnType<typeof vi.fn>;
 }
 
@@ -90,16 +86,13 @@ async function openSheet(): Promise<OpenSheet> {
   app = await mountApp(<p>Settings</p>);
   const adapter = await MivorelAgentConfigAdapter.loadOrGenerate('/data/config.json');
   const onNetworkAdded = vi.fn();
-  const handle = app.navigator.openSheet(
+  const sheet = await openInSheet(
+    app.navigator,
     <AddNetworkView configAdapter={adapter} onNetworkAdded={onNetworkAdded} />,
     { ...SHEET, label: 'Add Network' },
+    { selector: '.mv-sheet-modal' },
   );
-  const modal = await vi.waitFor(() => {
-    const found = document.querySelector('ion-modal.mv-sheet-modal');
-    if (!found?.hasAttribute('data-mv-presented')) throw new Error('the sheet is not shown');
-    return found as HTMLIonModalElement;
-  }, patience);
-  return { handle, modal, onNetworkAdded };
+  return { ...sheet, onNetworkAdded };
 }
 
 function field(modal: Element): HTMLInputElement {
@@ -227,14 +220,8 @@ describe('the add network sheet', () => {
   it('fills the field from the scanner page, checks it and closes the page', async () => {
     const { handle, modal } = await openSheet();
     await userEvent.click(buttonNamed('Scan QR Code', modal));
-    const useUrl = await vi.waitFor(() => {
-      const found = document.querySelector<HTMLButtonElement>('.fake-scanner button');
-      if (!found?.closest('ion-modal')?.hasAttribute('data-mv-presented')) {
-        throw new Error('the scanner page is not shown');
-      }
-      return found;
-    }, patience);
-    await userEvent.click(useUrl);
+    const scanner = await presentedModal({ selector: '.fake-scanner' });
+    await userEvent.click(buttonNamed('Use URL', scanner));
     await vi.waitFor(() => {
       expect(document.querySelector('.fake-scanner')).toBeNull();
     }, patience);
@@ -261,11 +248,7 @@ describe('the add network sheet', () => {
           expect(buttonNamed('Add Network', modal).querySelector('ion-spinner')).not.toBeNull();
         }, patience);
       }
-      const results = await axe.run(modal);
-      const severe = results.violations.filter(
-        (violation) => violation.impact === 'serious' || violation.impact === 'critical',
-      );
-      expect(severe.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
+      expect(await seriousViolations(modal)).toEqual([]);
     },
   );
 });

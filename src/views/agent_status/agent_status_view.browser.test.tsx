@@ -1,4 +1,3 @@
-import axe from 'axe-core';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { clipboard } from '../../platform/clipboard';
@@ -12,6 +11,8 @@ import type { WireValue } from '../../platform/standard_codec';
 import { AppTheme, applyTheme } from '../../theme/app_theme';
 import type { OverlayHandle } from '../../ui/navigator';
 import { mountApp, patience, type MountedApp } from '../../ui/testing/app_harness';
+import { seriousViolations } from '../../ui/testing/accessibility_faults';
+import { presentedModal } from '../../ui/testing/overlays';
 import { buttonNamed } from '../../ui/testing/queries';
 import { AgentStatusView } from './agent_status_view';
 
@@ -64,10 +65,8 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  app?.unmount();
+  await app?.unmount();
   app = null;
-  // Lets the history steps of the closed pages happen before the next test.
-  await new Promise((resolve) => setTimeout(resolve, 50));
   setMockMethodCallHandler(VPN_CHANNEL, null);
   setLogSink(null);
 });
@@ -76,11 +75,7 @@ async function openStatus(): Promise<{ host: StatusHost; handle: OverlayHandle }
   const host = new StatusHost();
   app = await mountApp();
   const handle = app.navigator.push(<AgentStatusView />, { label: 'Agent Status' });
-  await vi.waitFor(() => {
-    if (!document.querySelector('ion-modal[data-mv-presented] .mv-agent-status-app-bar')) {
-      throw new Error('the agent status page is not shown');
-    }
-  }, patience);
+  await presentedModal({ selector: '.mv-agent-status-app-bar' });
   return { host, handle };
 }
 
@@ -222,10 +217,6 @@ describe('the agent status page', () => {
       host.answer(status);
       await shownStatus();
     }
-    const results = await axe.run(document.querySelector('ion-modal')!);
-    const severe = results.violations.filter(
-      (violation) => violation.impact === 'serious' || violation.impact === 'critical',
-    );
-    expect(severe.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
+    expect(await seriousViolations(document.querySelector('ion-modal')!)).toEqual([]);
   });
 });

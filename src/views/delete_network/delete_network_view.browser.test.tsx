@@ -1,4 +1,3 @@
-import axe from 'axe-core';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { MivorelAgentConfigAdapter } from '../../adapters/mivorel_agent_config_adapter';
@@ -11,6 +10,8 @@ import type { WireValue } from '../../platform/standard_codec';
 import { AppTheme, applyTheme } from '../../theme/app_theme';
 import { materialRed } from '../../theme/palette';
 import { mountApp, patience, type MountedApp } from '../../ui/testing/app_harness';
+import { seriousViolations } from '../../ui/testing/accessibility_faults';
+import { presentedModal } from '../../ui/testing/overlays';
 import { buttonNamed } from '../../ui/testing/queries';
 import { DeleteNetworkView } from './delete_network_view';
 
@@ -40,9 +41,8 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  app?.unmount();
+  await app?.unmount();
   app = null;
-  await new Promise((resolve) => setTimeout(resolve, 50));
   setMockMethodCallHandler(AGENT_CHANNEL, null);
   setLogSink(null);
   notices.install(null);
@@ -67,11 +67,7 @@ async function openDialog(withAdapter = true): Promise<OpenedDialog> {
     />,
     { label: 'Delete Network?' },
   );
-  const modal = await vi.waitFor(() => {
-    const found = document.querySelector('ion-modal');
-    if (!found?.hasAttribute('data-mv-presented')) throw new Error('the dialog is not shown');
-    return found;
-  }, patience);
+  const modal = await presentedModal();
   return {
     modal,
     cancel: buttonNamed('Cancel', modal),
@@ -181,17 +177,11 @@ describe('the delete dialog', () => {
 describe('accessibility', () => {
   it('has no serious or critical violations, idle and busy', async () => {
     const dialog = await openDialog();
-    const severe = async () => {
-      const results = await axe.run(dialog.modal);
-      return results.violations
-        .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-        .map((violation) => `${violation.id}: ${violation.help}`);
-    };
-    expect(await severe()).toEqual([]);
+    expect(await seriousViolations(dialog.modal)).toEqual([]);
     await userEvent.click(dialog.confirm);
     await vi.waitFor(() => {
       expect(isBusy(dialog)).toBe(true);
     }, patience);
-    expect(await severe()).toEqual([]);
+    expect(await seriousViolations(dialog.modal)).toEqual([]);
   });
 });

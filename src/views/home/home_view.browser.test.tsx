@@ -10,6 +10,7 @@ import { currentPlatform } from '../../platform/platform_info';
 import { urlOpener } from '../../platform/url_opener';
 import { AppTheme, applyTheme } from '../../theme/app_theme';
 import { mountApp, patience, type MountedApp } from '../../ui/testing/app_harness';
+import { presentedModal } from '../../ui/testing/overlays';
 import { buttonNamed } from '../../ui/testing/queries';
 import { HomeView } from './home_view';
 import {
@@ -47,12 +48,14 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  app?.unmount();
+  await app?.unmount();
   app = null;
   vi.restoreAllMocks();
   await page.viewport(412, 915);
-  // Lets the history steps of the closed overlays and the last answers happen before the next test.
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  // The screen's last calls, which release its configurations, reach this test's host.
+  await vi.waitFor(() => {
+    expect(host.liveHandles).toEqual(new Set());
+  }, patience);
   host.uninstall();
   setLogSink(null);
 });
@@ -72,17 +75,6 @@ function shownText(text: string): Element {
 
 function isBefore(first: Element, second: Element): boolean {
   return (first.compareDocumentPosition(second) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
-}
-
-/** The modal that holds `text`, once it has appeared. */
-async function shownModal(text: string): Promise<HTMLIonModalElement> {
-  return vi.waitFor(() => {
-    const modal = [...document.querySelectorAll('ion-modal')].find((m) =>
-      m.textContent.includes(text),
-    );
-    if (!modal?.hasAttribute('data-mv-presented')) throw new Error(`"${text}" is not shown`);
-    return modal;
-  }, patience);
 }
 
 /** A button, of the toolkit or a plain row, by the text it shows. */
@@ -223,7 +215,7 @@ describe('the app bar', () => {
       expect(logo.complete && logo.naturalWidth > 0).toBe(true);
     }, patience);
     await userEvent.click(page.getByRole('button', { name: 'Settings' }));
-    const settingsPage = await shownModal('Add manually managed network...');
+    const settingsPage = await presentedModal({ text: 'Add manually managed network...' });
     expect(settingsPage.classList).toContain('mv-page-modal');
     expect(settingsPage.querySelector('.mv-app-bar-title')?.textContent).toBe('Settings');
   });
@@ -233,7 +225,7 @@ describe('the sheets and the dialog', () => {
   async function openDetails(title: string): Promise<HTMLIonModalElement> {
     const row = await vi.waitFor(() => shownText(title), patience);
     await userEvent.click(buttonWithTooltip('Network details', row.closest('.mv-network-row')!));
-    return shownModal(title);
+    return presentedModal({ text: title });
   }
 
   it("opens a network's details at 0.7 of the height, draggable between 0.3 and 0.9", async () => {
@@ -245,7 +237,7 @@ describe('the sheets and the dialog', () => {
 
     // The delete confirmation opens over the sheet, which stays.
     await userEvent.click(buttonWithText(sheet, 'Delete Network'));
-    const dialog = await shownModal('Delete Network?');
+    const dialog = await presentedModal({ text: 'Delete Network?' });
     expect(dialog.classList).toContain('mv-dialog-modal');
     await userEvent.click(buttonWithText(dialog, 'Cancel'));
     await vi.waitFor(() => {
@@ -264,9 +256,9 @@ describe('the sheets and the dialog', () => {
   it('opens the add network sheet from the settings page at 0.75 of the height', async () => {
     await openHome();
     await userEvent.click(buttonWithTooltip('Settings'));
-    const settingsPage = await shownModal('Add manually managed network...');
+    const settingsPage = await presentedModal({ text: 'Add manually managed network...' });
     await userEvent.click(buttonWithText(settingsPage, 'Add manually managed network...'));
-    const sheet = await shownModal('Add Network');
+    const sheet = await presentedModal({ text: 'Add Network' });
     expect(await sheet.getCurrentBreakpoint()).toBe(0.75);
     expect(sheet.breakpoints).toEqual([0.3, 0.75, 0.9]);
   });

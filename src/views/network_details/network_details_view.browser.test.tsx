@@ -1,4 +1,3 @@
-import axe from 'axe-core';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { MivorelNetwork } from '../../models/mivorel_network';
@@ -11,8 +10,10 @@ import { notices, type Notice } from '../../platform/notices';
 import { currentPlatform } from '../../platform/platform_info';
 import type { WireValue } from '../../platform/standard_codec';
 import { AppTheme, applyTheme } from '../../theme/app_theme';
-import type { Navigator, OverlayHandle } from '../../ui/navigator';
+import type { Navigator } from '../../ui/navigator';
 import { mountApp, patience, type MountedApp } from '../../ui/testing/app_harness';
+import { seriousViolations } from '../../ui/testing/accessibility_faults';
+import { openInSheet, type ShownOverlay } from '../../ui/testing/overlays';
 import { buttonNamed } from '../../ui/testing/queries';
 import { DETAILS_SHEET_BREAKPOINTS } from '../home/home_openers';
 import { NetworkDetailsView } from './network_details_view';
@@ -66,27 +67,24 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  app?.unmount();
+  await app?.unmount();
   app = null;
   vi.useRealTimers();
-  // Lets the history steps of the closed overlays happen before the next test.
-  await new Promise((resolve) => setTimeout(resolve, 50));
   setMockMethodCallHandler(VPN_CHANNEL, null);
   setLogSink(null);
   notices.install(null);
   clipboard.install(null);
 });
 
-interface OpenedSheet {
-  readonly modal: HTMLIonModalElement;
-  readonly handle: OverlayHandle;
+interface OpenedSheet extends ShownOverlay {
   readonly onDelete: ReturnType<typeof vi.fn<(context: Navigator, url: string) => void>>;
 }
 
 async function openSheet(url = URL, name: string | null = 'Home'): Promise<OpenedSheet> {
   app = await mountApp();
   const onDelete = vi.fn<(context: Navigator, url: string) => void>();
-  const handle = app.navigator.openSheet(
+  const sheet = await openInSheet(
+    app.navigator,
     <NetworkDetailsView
       networkUrl={url}
       network={new MivorelNetwork(url, false, name)}
@@ -94,12 +92,7 @@ async function openSheet(url = URL, name: string | null = 'Home'): Promise<Opene
     />,
     { ...DETAILS_SHEET_BREAKPOINTS, label: 'Network details' },
   );
-  const modal = await vi.waitFor(() => {
-    const found = document.querySelector('ion-modal');
-    if (!found?.hasAttribute('data-mv-presented')) throw new Error('the sheet is not shown');
-    return found;
-  }, patience);
-  return { modal, handle, onDelete };
+  return { ...sheet, onDelete };
 }
 
 /** Lets the answers given so far reach the screen. */
@@ -321,17 +314,11 @@ describe('the sheet', () => {
 describe('accessibility', () => {
   it('has no serious or critical violations, with the placeholder and with details', async () => {
     const { modal } = await openSheet();
-    const severe = async () => {
-      const results = await axe.run(modal);
-      return results.violations
-        .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-        .map((violation) => `${violation.id}: ${violation.help}`);
-    };
-    expect(await severe()).toEqual([]);
+    expect(await seriousViolations(modal)).toEqual([]);
     held[0]!.answer(CONNECTED);
     await vi.waitFor(() => {
       expect(peers(modal)).toHaveLength(2);
     }, patience);
-    expect(await severe()).toEqual([]);
+    expect(await seriousViolations(modal)).toEqual([]);
   });
 });

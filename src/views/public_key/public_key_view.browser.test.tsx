@@ -1,4 +1,3 @@
-import axe from 'axe-core';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { clipboard } from '../../platform/clipboard';
@@ -8,6 +7,8 @@ import { iconSvg } from '../../ui/icon_registry';
 import type { OverlayHandle } from '../../ui/navigator';
 import { installNotices } from '../../ui/notice_queue';
 import { mountApp, patience, type MountedApp } from '../../ui/testing/app_harness';
+import { seriousViolations } from '../../ui/testing/accessibility_faults';
+import { openInSheet } from '../../ui/testing/overlays';
 import { buttonNamed, findButtonNamed } from '../../ui/testing/queries';
 import { readWithJsQr, screenPixels } from '../../widgets/testing/read_qr_code';
 import { PublicKeyView } from './public_key_view';
@@ -34,25 +35,21 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  app?.unmount();
+  await app?.unmount();
   app = null;
   clipboard.install(null);
-  // Lets the history steps of the closed sheets happen before the next test.
-  await new Promise((resolve) => setTimeout(resolve, 50));
 });
 
 async function openSheet(
   publicKey: string | null,
 ): Promise<{ sheet: Sheet; handle: OverlayHandle }> {
   app ??= await mountApp();
-  const handle = app.navigator.openSheet(<PublicKeyView publicKey={publicKey} />, {
-    label: 'Public Key',
-  });
-  const modal = await vi.waitFor(() => {
-    const shown = document.querySelector<HTMLElement>('ion-modal[data-mv-presented]');
-    if (!shown?.querySelector('.mv-public-key-sheet')) throw new Error('the sheet is not shown');
-    return shown;
-  }, patience);
+  const { handle, modal } = await openInSheet(
+    app.navigator,
+    <PublicKeyView publicKey={publicKey} />,
+    { label: 'Public Key' },
+    { selector: '.mv-public-key-sheet' },
+  );
   return { sheet: new Sheet(modal), handle };
 }
 
@@ -247,10 +244,6 @@ describe('the public key sheet', () => {
       await userEvent.click(sheet.toggle);
       await sheet.qrCode();
     }
-    const results = await axe.run(sheet.modal);
-    const faults = results.violations.filter(
-      (violation) => violation.impact === 'serious' || violation.impact === 'critical',
-    );
-    expect(faults.map((fault) => `${fault.id}: ${fault.help}`)).toEqual([]);
+    expect(await seriousViolations(sheet.modal)).toEqual([]);
   });
 });

@@ -1,4 +1,3 @@
-import axe from 'axe-core';
 import QRCode from 'qrcode';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
@@ -8,7 +7,9 @@ import { currentPlatform } from '../../platform/platform_info';
 import { AppTheme, applyTheme } from '../../theme/app_theme';
 import { iconPaths, type FilledIconName } from '../../ui/icon_registry';
 import type { OverlayHandle } from '../../ui/navigator';
-import { mountApp, patience, type MountedApp } from '../../ui/testing/app_harness';
+import { seriousViolations } from '../../ui/testing/accessibility_faults';
+import { letTimePass, mountApp, patience, type MountedApp } from '../../ui/testing/app_harness';
+import { presentedModal, presentedModals } from '../../ui/testing/overlays';
 import { buttonNamed } from '../../ui/testing/queries';
 import { QRScannerView } from './qr_scanner_view';
 import { FakeLifecycle } from '../testing/home_testbed';
@@ -81,12 +82,10 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  app?.unmount();
+  await app?.unmount();
   app = null;
   stopCamera();
   vi.restoreAllMocks();
-  // Lets the history steps of the closed overlays happen before the next test.
-  await new Promise((resolve) => setTimeout(resolve, 50));
   lifecycle.install(null);
   setLogSink(null);
 });
@@ -97,9 +96,7 @@ async function openScanner(): Promise<{ page: OverlayHandle; scanned: string[] }
   const page = app.navigator.push(<QRScannerView onScanned={(text) => scanned.push(text)} />, {
     label: 'Scan QR Code',
   });
-  await vi.waitFor(() => {
-    expect(scannerPage()?.hasAttribute('data-mv-presented')).toBe(true);
-  }, patience);
+  await presentedModal({ text: 'Scan QR Code' });
   return { page, scanned };
 }
 
@@ -111,9 +108,7 @@ function scannerPage(): HTMLIonModalElement | undefined {
 
 /** The dialogs "QR Code detected" that are open and not closing. */
 function detectedDialogs(): HTMLIonModalElement[] {
-  return [...document.querySelectorAll<HTMLIonModalElement>('ion-modal.mv-dialog-modal')].filter(
-    (m) => m.textContent.includes('QR Code detected') && m.hasAttribute('data-mv-presented'),
-  );
+  return presentedModals({ selector: '.mv-dialog-modal', text: 'QR Code detected' });
 }
 
 async function shownDialog(): Promise<HTMLIonModalElement> {
@@ -148,8 +143,6 @@ function iconColor(button: HTMLElement): string {
   return getComputedStyle(button.querySelector('svg')!).color;
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 describe('QRScannerView with a camera', () => {
   it('confirms a detected code once, resumes on "Cancel" and hands it over on "Use URL"', async () => {
     const camera = fakeCamera(CODE_TEXT);
@@ -164,7 +157,7 @@ describe('QRScannerView with a camera', () => {
     expect(text.textContent).toBe(`URL: ${CODE_TEXT}`);
     expect(getComputedStyle(text).whiteSpace).toBe('pre-wrap');
     // The code stays in front of the camera: no second dialog.
-    await sleep(1000);
+    await letTimePass(1000);
     expect(detectedDialogs()).toHaveLength(1);
 
     await userEvent.click(buttonNamed('Cancel', dialog));
@@ -180,7 +173,7 @@ describe('QRScannerView with a camera', () => {
       expect(scanned).toEqual([CODE_TEXT]);
     }, patience);
     // No further code is taken; the opener is left to close the page.
-    await sleep(1000);
+    await letTimePass(1000);
     expect(scanned).toHaveLength(1);
     expect(detectedDialogs()).toHaveLength(0);
     expect(scannerPage()).toBeDefined();
@@ -299,12 +292,8 @@ describe('QRScannerView with a camera', () => {
   it('has no serious accessibility faults, scanning or confirming', async () => {
     fakeCamera(CODE_TEXT);
     await openScanner();
-    const severe = async (root: Element) =>
-      (await axe.run(root)).violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => `${v.id}: ${v.help}`);
-    expect(await severe(scannerPage()!)).toEqual([]);
-    expect(await severe(await shownDialog())).toEqual([]);
+    expect(await seriousViolations(scannerPage()!)).toEqual([]);
+    expect(await seriousViolations(await shownDialog())).toEqual([]);
   });
 });
 
@@ -341,9 +330,9 @@ describe('QRScannerView without a camera', () => {
     }, patience);
     // As when the system's permission prompt itself paused the app.
     lifecycleSource.emit('paused');
-    await sleep(100);
+    await letTimePass(100);
     lifecycleSource.emit('resumed');
-    await sleep(100);
+    await letTimePass(100);
     expect(refused).toHaveBeenCalledTimes(1);
     expect(scannerPage()!.querySelector('[role="alert"]')).not.toBeNull();
   });

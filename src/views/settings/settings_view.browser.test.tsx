@@ -1,4 +1,3 @@
-import axe from 'axe-core';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { appInfo } from '../../platform/app_info';
@@ -11,7 +10,9 @@ import type { WireValue } from '../../platform/standard_codec';
 import { urlOpener } from '../../platform/url_opener';
 import { AppTheme, applyTheme } from '../../theme/app_theme';
 import type { Navigator, OverlayHandle } from '../../ui/navigator';
-import { mountApp, patience, type MountedApp } from '../../ui/testing/app_harness';
+import { seriousViolations } from '../../ui/testing/accessibility_faults';
+import { letTimePass, mountApp, patience, type MountedApp } from '../../ui/testing/app_harness';
+import { presentedModal } from '../../ui/testing/overlays';
 import { buttonNamed } from '../../ui/testing/queries';
 import { SettingsView } from './settings_view';
 
@@ -64,10 +65,8 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  app?.unmount();
+  await app?.unmount();
   app = null;
-  // Lets the history steps of the closed pages happen before the next test.
-  await new Promise((resolve) => setTimeout(resolve, 50));
   setMockMethodCallHandler(AGENT_CHANNEL, null);
   setMockMethodCallHandler(VPN_CHANNEL, null);
   setLogSink(null);
@@ -79,11 +78,7 @@ async function openSettings(publicKey: string | null = KEY): Promise<OverlayHand
     <SettingsView onAddNetwork={(context) => addedOver.push(context)} publicKey={publicKey} />,
     { label: 'Settings' },
   );
-  await vi.waitFor(() => {
-    if (!document.querySelector('ion-modal[data-mv-presented] .mv-settings-body')) {
-      throw new Error('the settings page is not shown');
-    }
-  }, patience);
+  await presentedModal({ selector: '.mv-settings-body' });
   return handle;
 }
 
@@ -99,10 +94,6 @@ function row(title: string): HTMLButtonElement {
   return found;
 }
 
-async function settle(): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, 50));
-}
-
 describe('the header card', () => {
   it('reads "Loading..." until both versions have arrived, then shows both', async () => {
     await openSettings();
@@ -112,7 +103,7 @@ describe('the header card', () => {
     );
 
     appVersion.resolve('0.1.0');
-    await settle();
+    await letTimePass(50);
     expect(headerLines()).toEqual(['Mivorel', 'App Loading...', 'Agent Loading...']);
 
     agentVersion.resolve('mivorel-agent 1.4.2');
@@ -225,12 +216,8 @@ describe('the rows', () => {
     const settings = await openSettings();
     setMockMethodCallHandler(VPN_CHANNEL, () => 'agent: running');
     await userEvent.click(row('View Agent Status'));
-    const back = await vi.waitFor(() => {
-      const status = document.querySelector('ion-modal[data-mv-presented] .mv-agent-status-text');
-      if (!status) throw new Error('the agent status is not shown');
-      return buttonNamed('Back', status.closest('ion-modal')!);
-    }, patience);
-    await userEvent.click(back);
+    const status = await presentedModal({ selector: '.mv-agent-status-text' });
+    await userEvent.click(buttonNamed('Back', status));
     await vi.waitFor(() => {
       expect(document.querySelector('.mv-agent-status-text')).toBeNull();
     }, patience);
@@ -246,10 +233,6 @@ describe('accessibility', () => {
     await vi.waitFor(() => {
       expect(headerLines()[1]).toBe('App 0.1.0');
     }, patience);
-    const results = await axe.run(document.querySelector('ion-modal')!);
-    const severe = results.violations.filter(
-      (violation) => violation.impact === 'serious' || violation.impact === 'critical',
-    );
-    expect(severe.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
+    expect(await seriousViolations(document.querySelector('ion-modal')!)).toEqual([]);
   });
 });
