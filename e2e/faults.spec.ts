@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { AgentMethod, PlatformMethod, VpnMethod } from '../src/platform/host_protocol';
 import { DeleteNetworkDialog } from './pages/delete_network_dialog';
 import { HomePage } from './pages/home_page';
 import { NetworkDetailsSheet } from './pages/network_details_sheet';
@@ -35,7 +36,7 @@ test.describe('a host that answers every call 4 s late', () => {
   }) => {
     const { watch, host, home } = await startHealthy(page);
     host.use(delayed(HOST_DELAY_MS));
-    const firstStatus = host.nextAnswer('getVpnStatus');
+    const firstStatus = host.nextAnswer(VpnMethod.getVpnStatus);
     await page.goto('/');
     // Start-up waits for the path; then every card shows that it is still loading.
     await expect(home.logo).toBeVisible(LATE);
@@ -61,8 +62,8 @@ test.describe('a host that answers every call 4 s late', () => {
       LATE,
     );
     // Later answers, to reads that overlap, keep the texts.
-    await host.nextAnswer('getVpnStatus');
-    await host.nextAnswer('getVpnStatus');
+    await host.nextAnswer(VpnMethod.getVpnStatus);
+    await host.nextAnswer(VpnMethod.getVpnStatus);
     await expect(home.vpnButton).toHaveAccessibleName('Disconnect');
     await expect(home.loginButton).toHaveAccessibleName('Logging in...');
     expect(watch.uncaught).toEqual([]);
@@ -92,7 +93,7 @@ test.describe('a host that answers every call 4 s late', () => {
     await settings.expectVersions(APP_VERSION, 'mivorel-agent 2.3.0');
 
     // The sheet adds through the loaded configuration: wait until its handle was answered.
-    await expect.poll(() => host.callsOf('getConfigPk').length, LATE).toBeGreaterThan(0);
+    await expect.poll(() => host.callsOf(AgentMethod.getConfigPk).length, LATE).toBeGreaterThan(0);
     const sheet = await openAddSheet(settings, AT_ONCE);
     await sheet.urlField.fill(NEW_URL);
     await sheet.addButton.click();
@@ -100,7 +101,7 @@ test.describe('a host that answers every call 4 s late', () => {
     await expect(sheet.urlField).toBeDisabled();
     await expect(sheet.cancelButton).toBeDisabled();
     await sheet.expectClosed();
-    expect(host.callsOf('addNetwork').map((call) => call.argument)).toEqual([
+    expect(host.callsOf(AgentMethod.addNetwork).map((call) => call.argument)).toEqual([
       new Map([
         ['path', device.configPath],
         ['networkUrl', NEW_URL],
@@ -126,8 +127,8 @@ test.describe('a host that answers every call 4 s late', () => {
     await expect(details.value('Hostname')).toHaveText('pixel-8');
     await expect(details.peerButtons()).toHaveText(['nas']);
     // The sheet's own timer asks every 3 s; late answers overlap and keep the values.
-    await host.nextAnswer('getNetworkDetails');
-    await host.nextAnswer('getNetworkDetails');
+    await host.nextAnswer(VpnMethod.getNetworkDetails);
+    await host.nextAnswer(VpnMethod.getNetworkDetails);
     await expect(details.value('IP')).toHaveText('10.77.0.5');
 
     await details.expand();
@@ -152,7 +153,7 @@ test.describe('a host that fails', () => {
       page,
     }) => {
       const { watch, host, home } = await startHealthy(page);
-      host.use(failing('AGENT_DOWN', message, allBut('getConfigPath')));
+      host.use(failing('AGENT_DOWN', message, allBut(PlatformMethod.getConfigPath)));
       await page.goto('/');
 
       await home.expectVpnStatus('Error');
@@ -163,7 +164,7 @@ test.describe('a host that fails', () => {
       await expect(home.logoutButton).toHaveCount(0);
       await expect(home.networks).toHaveCount(0);
       // A tick later nothing has changed.
-      await host.nextAnswer('getControllerAuthState');
+      await host.nextAnswer(AgentMethod.getControllerAuthState);
       await home.expectVpnStatus('Error');
       await expect(loginCardLoading(home)).toBeVisible();
       await expect(home.networks).toHaveCount(0);
@@ -184,19 +185,28 @@ test.describe('a host that fails', () => {
       await sheet.add(NEW_URL);
       await expect(page.getByText('Config adapter not available')).toBeVisible();
       await expect(sheet.root).toBeVisible();
-      expect(host.callsOf('addNetwork')).toEqual([]);
+      expect(host.callsOf(AgentMethod.addNetwork)).toEqual([]);
       expect(watch.uncaught).toEqual([]);
     });
   }
 
-  const EDITS = ['addNetwork', 'removeNetwork', 'enableNetwork', 'disableNetwork'];
+  const EDITS = [
+    AgentMethod.addNetwork,
+    AgentMethod.removeNetwork,
+    AgentMethod.enableNetwork,
+    AgentMethod.disableNetwork,
+  ];
 
   test('only in its edits and runtime details: the screens that change networks say so', async ({
     page,
   }) => {
     const { watch, host, home } = await startHealthy(page);
     host.use(
-      failing('READ_ONLY', 'configuration is read-only', oneOf(...EDITS, 'getNetworkDetails')),
+      failing(
+        'READ_ONLY',
+        'configuration is read-only',
+        oneOf(...EDITS, VpnMethod.getNetworkDetails),
+      ),
     );
     await page.goto('/');
     await expect(home.networks).toContainText('2/3 enabled');
@@ -204,8 +214,8 @@ test.describe('a host that fails', () => {
 
     // A refused toggle only keeps the row as it was.
     await home.networkRow('Staging').click();
-    await expect.poll(() => host.callsOf('enableNetwork').length).toBe(1);
-    await host.nextAnswer('getControllerAuthState');
+    await expect.poll(() => host.callsOf(AgentMethod.enableNetwork).length).toBe(1);
+    await host.nextAnswer(AgentMethod.getControllerAuthState);
     await home.expectNetwork('Staging', 'Disabled');
 
     const settings = await openSettings(home);
@@ -226,7 +236,7 @@ test.describe('a host that fails', () => {
       await expect(details.value('Hostname')).toHaveText('None');
       await expect(details.copyRow('IP')).toHaveCount(0);
       await expect(details.otherNodes).toHaveCount(0);
-      await host.nextAnswer('getNetworkDetails');
+      await host.nextAnswer(VpnMethod.getNetworkDetails);
     }
 
     await details.expand();
@@ -261,7 +271,7 @@ test.describe('a host whose answers break the wire format', () => {
       await expect(home.vpnCard).toContainText('The local VPN status could not be read.');
       await expect(loginCardLoading(home)).toBeVisible();
       await expect(home.networks).toHaveCount(0);
-      await host.nextAnswer('getControllerAuthState');
+      await host.nextAnswer(AgentMethod.getControllerAuthState);
       await home.expectVpnStatus('Error');
 
       heal();
@@ -293,11 +303,13 @@ test.describe('a host whose answers break the wire format', () => {
 
   test('in the runtime details: rows and the details sheet show none', async ({ page }) => {
     const { watch, host, home } = await startHealthy(page);
-    host.use(malformed((reply) => Uint8Array.of(...reply, 0x00), oneOf('getNetworkDetails')));
+    host.use(
+      malformed((reply) => Uint8Array.of(...reply, 0x00), oneOf(VpnMethod.getNetworkDetails)),
+    );
     await page.goto('/');
     await expect(home.networks).toContainText('2/3 enabled');
     const details = await NetworkDetailsSheet.openFrom(home, 'Home Lab');
-    await host.nextAnswer('getNetworkDetails');
+    await host.nextAnswer(VpnMethod.getNetworkDetails);
     await expect(details.value('Status')).toHaveText('Unavailable');
     await expect(details.value('IP')).toHaveText('None');
     await expect(details.value('Hostname')).toHaveText('None');
@@ -310,13 +322,13 @@ test.describe('a host that restarts and forgets its handles', () => {
   const moments = [
     {
       moment: 'between loading the configuration and reading its key',
-      method: 'getConfigPk',
+      method: AgentMethod.getConfigPk,
       // The key cannot be read: the networks area goes.
       meanwhile: (home: HomePage) => expect(home.networks).toHaveCount(0),
     },
     {
       moment: 'while the networks are read',
-      method: 'getNetworkUrl',
+      method: AgentMethod.getNetworkUrl,
       // The key was read but the networks were not: an empty list.
       meanwhile: (home: HomePage) => expect(home.networks).toContainText('No networks added yet.'),
     },
@@ -350,7 +362,7 @@ test('10,000 ticks with a change every 100 leave the heap flat', async ({ page }
   const nameOf = (turn: number) => `Network, turn ${turn}`;
   const names = Array.from({ length: 101 }, (_, turn) => nameOf(turn));
   await installInPageHost(page, {
-    tickMethod: 'getControllerAuthState',
+    tickMethod: AgentMethod.getControllerAuthState,
     ticksPerChange: 100,
     answers: {
       getConfigPath: '/data/user/0/io.mivorel.app/files/mivorel.toml',

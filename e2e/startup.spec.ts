@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { PlatformException } from '../src/platform/exceptions';
-import { PLATFORM_CHANNEL, ScriptedHost } from './support/scripted_host';
+import { HostChannel, PlatformMethod } from '../src/platform/host_protocol';
+import { ScriptedHost } from './support/scripted_host';
 
 /** Collects the page's uncaught failures from the moment it starts. */
 function uncaughtFailures(page: Page): string[] {
@@ -32,18 +33,18 @@ test.describe('start-up', () => {
     test(`shows no screen when the path read ends in ${situation}`, async ({ page }) => {
       const failures = uncaughtFailures(page);
       const host = await ScriptedHost.install(page);
-      host.on(PLATFORM_CHANNEL, 'getConfigPath', answer);
+      host.on(HostChannel.platform, PlatformMethod.getConfigPath, answer);
       await page.goto('/');
       await expect.poll(() => failures).toEqual([expected]);
       await expect(page.locator('#root')).toBeEmpty();
-      expect(host.calls.map((call) => call.method)).toEqual(['getConfigPath']);
+      expect(host.calls.map((call) => call.method)).toEqual([PlatformMethod.getConfigPath]);
     });
   }
 
   test('an empty path starts the app normally', async ({ page }) => {
     const failures = uncaughtFailures(page);
     const host = await ScriptedHost.install(page);
-    host.on(PLATFORM_CHANNEL, 'getConfigPath', () => '');
+    host.on(HostChannel.platform, PlatformMethod.getConfigPath, () => '');
     await page.goto('/');
     await expect(page.getByRole('img', { name: 'Mivorel' })).toBeVisible();
     await expect(page).toHaveTitle('Mivorel');

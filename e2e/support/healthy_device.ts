@@ -1,6 +1,12 @@
 import { PlatformException } from '../../src/platform/exceptions';
+import {
+  AgentMethod,
+  HostChannel,
+  PlatformMethod,
+  VpnMethod,
+} from '../../src/platform/host_protocol';
 import type { WireValue } from '../../src/platform/standard_codec';
-import { AGENT_CHANNEL, PLATFORM_CHANNEL, VPN_CHANNEL, type ScriptedHost } from './scripted_host';
+import type { ScriptedHost } from './scripted_host';
 
 /** This device in one network, and the other nodes it sees there: the host's JSON fields. */
 export interface NodeReport {
@@ -26,16 +32,16 @@ const VPN_SETTLE_MS = 1_000;
 
 /** The polled reads: every tick and every open details sheet sends only these. */
 export const POLLED_METHODS = [
-  'getVpnStatus',
-  'loadOrGenerateConfig',
-  'getConfigPk',
-  'getNetworks',
-  'getNetworkUrl',
-  'isNetworkDisabled',
-  'getNetworkName',
-  'freeNetworks',
-  'getControllerAuthState',
-  'getNetworkDetails',
+  VpnMethod.getVpnStatus,
+  AgentMethod.loadOrGenerateConfig,
+  AgentMethod.getConfigPk,
+  AgentMethod.getNetworks,
+  AgentMethod.getNetworkUrl,
+  AgentMethod.isNetworkDisabled,
+  AgentMethod.getNetworkName,
+  AgentMethod.freeNetworks,
+  AgentMethod.getControllerAuthState,
+  VpnMethod.getNetworkDetails,
 ] as const;
 
 export const DEVICE_EMAIL = 'mira@example.org';
@@ -122,8 +128,8 @@ export class HealthyDevice {
   }
 
   private script(host: ScriptedHost): void {
-    host.on(PLATFORM_CHANNEL, 'getConfigPath', () => this.configPath);
-    const agent: Record<string, (argument: WireValue) => WireValue> = {
+    host.on(HostChannel.platform, PlatformMethod.getConfigPath, () => this.configPath);
+    const agent: Record<AgentMethod, (argument: WireValue) => WireValue> = {
       loadOrGenerateConfig: (a) => {
         this.requirePath(a, 'path');
         const handle = this.nextHandle();
@@ -180,7 +186,7 @@ export class HealthyDevice {
         return this.controller;
       },
     };
-    const vpn: Record<string, (argument: WireValue) => WireValue> = {
+    const vpn: Record<VpnMethod, (argument: WireValue) => WireValue> = {
       configureVpn: () => this.settle('disconnected', 'disconnected'),
       connectVpn: () => this.settle('connecting', 'connected'),
       disconnectVpn: () => this.settle('disconnecting', 'disconnected'),
@@ -191,8 +197,12 @@ export class HealthyDevice {
         return report ? JSON.stringify(report) : null;
       },
     };
-    for (const [method, answer] of Object.entries(agent)) host.on(AGENT_CHANNEL, method, answer);
-    for (const [method, answer] of Object.entries(vpn)) host.on(VPN_CHANNEL, method, answer);
+    for (const [method, answer] of Object.entries(agent)) {
+      host.on(HostChannel.agent, method, answer);
+    }
+    for (const [method, answer] of Object.entries(vpn)) {
+      host.on(HostChannel.vpn, method, answer);
+    }
   }
 
   private settle(passing: VpnWord, settled: VpnWord): boolean {

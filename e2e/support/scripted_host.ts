@@ -117,7 +117,3 @@ async function encodeReply(run: () => Promise<Reply>): Promise<Uint8Array> {
     return encodeErrorEnvelope(failure.code, failure.message, failure.details as WireValue);
   }
 }
-
-export const PLATFORM_CHANNEL = 'io.mivorel/platform';
-export const AGENT_CHANNEL = 'io.mivorel/mivorel_agent';
-export const VPN_CHANNEL = 'io.mivorel/vpn';
