@@ -4,6 +4,7 @@
  * goals take the call apart layer by layer, to show where the time goes.
  */
 import { MivorelAgentConfigAdapter } from '../src/adapters/mivorel_agent_config_adapter';
+import { AgentMethod, HostChannel } from '../src/platform/host_protocol';
 import {
   MethodChannel,
   setHostTransport,
@@ -16,14 +17,7 @@ import {
 } from '../src/platform/standard_codec';
 import { MivorelAgentChannelService as Agent } from '../src/services/mivorel_agent_channel_service';
 import { check, heldList, nameCallOnTheWire } from './call_fixtures';
-import {
-  AGENT_CHANNEL,
-  bareRoundTrips,
-  CONFIG_PATH,
-  counting,
-  instantHost,
-  seededDemoHost,
-} from './hosts';
+import { bareRoundTrips, CONFIG_PATH, counting, instantHost, seededDemoHost } from './hosts';
 import { compare } from './measure';
 import {
   COMPARED_HEADER,
@@ -44,7 +38,7 @@ async function singleCall(goals: GoalResult[]): Promise<void> {
   const reply = encodeSuccessEnvelope('Network 0');
   const instant = instantHost(reply);
   const { call, argument } = await nameCallOnTheWire(networksPtr, reply);
-  const channel = new MethodChannel(AGENT_CHANNEL);
+  const channel = new MethodChannel(HostChannel.agent);
   const viaService = (host: HostTransport) => async () => {
     setHostTransport(host);
     await Agent.getNetworkName(networksPtr, 0);
@@ -53,18 +47,18 @@ async function singleCall(goals: GoalResult[]): Promise<void> {
   check((await Agent.getNetworkName(networksPtr, 0)) === 'Network 0', 'demo host answer');
 
   const [instantCall, demoCall, channelOnly, encodeOnly, decodeOnly, hostOnly] = await compare(
-    () => bareRoundTrips(instant, AGENT_CHANNEL, call, 1),
+    () => bareRoundTrips(instant, HostChannel.agent, call, 1),
     [
       viaService(instant),
       viaService(demo),
       async () => {
         setHostTransport(instant);
-        await channel.invokeMethod('getNetworkName', argument);
+        await channel.invokeMethod(AgentMethod.getNetworkName, argument);
       },
       // One await as well, so that these rows compare like with like.
-      () => Promise.resolve(encodeMethodCall('getNetworkName', argument)),
+      () => Promise.resolve(encodeMethodCall(AgentMethod.getNetworkName, argument)),
       () => Promise.resolve(decodeEnvelope(reply)),
-      () => demo.send(AGENT_CHANNEL, call),
+      () => demo.send(HostChannel.agent, call),
     ],
   );
   const rows: string[][] = [];
@@ -102,7 +96,7 @@ async function networksListing(goals: GoalResult[]): Promise<void> {
   const reply = encodeSuccessEnvelope('Network 0');
   const instant = instantHost(reply);
   const call = encodeMethodCall(
-    'getNetworkName',
+    AgentMethod.getNetworkName,
     new Map([
       ['networksPtr', 0x7b2c40001230],
       ['index', 0],
@@ -120,7 +114,7 @@ async function networksListing(goals: GoalResult[]): Promise<void> {
     check(networks?.size === n, `getNetworks gave ${networks?.size ?? 'null'} of ${n} networks`);
     check(calls === 3 * n + 2, `getNetworks made ${calls} calls for ${n} networks`);
     const [compared] = await compare(
-      () => bareRoundTrips(instant, AGENT_CHANNEL, call, calls),
+      () => bareRoundTrips(instant, HostChannel.agent, call, calls),
       [
         async () => {
           setHostTransport(host);

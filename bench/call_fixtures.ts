@@ -3,6 +3,7 @@
  * the bytes a call puts on the wire, a list handle of the demo host, and checks that the set-up
  * went as planned.
  */
+import { AgentMethod } from '../src/platform/host_protocol';
 import { setHostTransport, type HostTransport } from '../src/platform/method_channel';
 import { encodeMethodCall } from '../src/platform/standard_codec';
 import { expectInteger } from '../src/services/answer_types';
@@ -49,7 +50,7 @@ export async function nameCallOnTheWire(
     ['index', 0],
   ]);
   check(
-    sameBytes(call, encodeMethodCall('getNetworkName', argument)),
+    sameBytes(call, encodeMethodCall(AgentMethod.getNetworkName, argument)),
     'the service sent other bytes than the codec writes for the call',
   );
   return { call, argument };

@@ -2,18 +2,12 @@
  * One monitoring tick of the home screen's State in which nothing changed (VPN status, config
  * reload check, controller refresh), against as many bare round trips as the host counted.
  */
+import { HostChannel, VpnMethod } from '../src/platform/host_protocol';
 import { setHostTransport, type HostTransport } from '../src/platform/method_channel';
 import { encodeMethodCall, encodeSuccessEnvelope } from '../src/platform/standard_codec';
 import { check } from './call_fixtures';
 import { installQuietPlatform, startHome, takeNoticesShown } from './home_driver';
-import {
-  AGENT_CHANNEL,
-  bareRoundTrips,
-  callsByMethod,
-  counting,
-  instantHost,
-  seededDemoHost,
-} from './hosts';
+import { bareRoundTrips, callsByMethod, counting, instantHost, seededDemoHost } from './hosts';
 import { compare, type Compared } from './measure';
 import { COMPARED_HEADER, comparedRow, overheadNote, printTable, type GoalResult } from './report';
 
@@ -68,7 +62,7 @@ async function measureTicks(
     const ticked = host.calls;
     let ticks = 0;
     const [compared] = await compare(async () => {
-      await bareRoundTrips(baselineHost, AGENT_CHANNEL, baselineCall, calls);
+      await bareRoundTrips(baselineHost, HostChannel.agent, baselineCall, calls);
       await turn();
     }, [
       async () => {
@@ -93,7 +87,7 @@ async function measureTicks(
 export async function runHomeTickBenchmarks(): Promise<GoalResult[]> {
   installQuietPlatform();
   const instant = instantHost(encodeSuccessEnvelope('disconnected'));
-  const call = encodeMethodCall('getVpnStatus', null);
+  const call = encodeMethodCall(VpnMethod.getVpnStatus, null);
   const goals: GoalResult[] = [];
   const rows: string[][] = [];
   const notes: string[] = [];

@@ -12,8 +12,6 @@ import { decodeMethodCall } from '../src/platform/standard_codec';
 
 export { CONFIG_PATH };
 
-export const AGENT_CHANNEL = 'io.mivorel/mivorel_agent';
-
 /** Answers every message with `reply` as soon as it is asked, as an async native bridge would. */
 export function instantHost(reply: Uint8Array): HostTransport {
   return {

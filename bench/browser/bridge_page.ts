@@ -6,12 +6,13 @@
  * figures to the benchmark that drives the page.
  */
 import { MivorelAgentConfigAdapter } from '../../src/adapters/mivorel_agent_config_adapter';
+import { AgentMethod, HostChannel, VpnMethod } from '../../src/platform/host_protocol';
 import { MethodChannel, setHostTransport } from '../../src/platform/method_channel';
 import { encodeMethodCall, encodeSuccessEnvelope } from '../../src/platform/standard_codec';
 import { MivorelAgentChannelService as Agent } from '../../src/services/mivorel_agent_channel_service';
 import { check, heldList, nameCallOnTheWire } from '../call_fixtures';
 import { installQuietPlatform, startHome, takeNoticesShown } from '../home_driver';
-import { AGENT_CHANNEL, bareRoundTrips, CONFIG_PATH } from '../hosts';
+import { bareRoundTrips, CONFIG_PATH } from '../hosts';
 import { compare, DEFAULT_TIMING, type Compared } from '../measure';
 import { servePort } from './port_host';
 import type { HostSpec, ServeRequest } from './port_protocol';
@@ -99,21 +100,21 @@ async function singleCall(boundary: Boundary): Promise<SingleCallFigures> {
   const { call, argument } = await nameCallOnTheWire(networksPtr, reply);
   setHostTransport(demo);
   check((await Agent.getNetworkName(networksPtr, 0)) === 'Network 0', 'demo host answer');
-  const channel = new MethodChannel(AGENT_CHANNEL);
+  const channel = new MethodChannel(HostChannel.agent);
   const viaService = (host: PortTransport) => async () => {
     setHostTransport(host);
     await Agent.getNetworkName(networksPtr, 0);
   };
   const [instantCall, demoCall, channelOnly, demoRoundTrip] = await compare(
-    () => bareRoundTrips(instant, AGENT_CHANNEL, call, 1),
+    () => bareRoundTrips(instant, HostChannel.agent, call, 1),
     [
       viaService(instant),
       viaService(demo),
       async () => {
         setHostTransport(instant);
-        await channel.invokeMethod('getNetworkName', argument);
+        await channel.invokeMethod(AgentMethod.getNetworkName, argument);
       },
-      () => bareRoundTrips(demo, AGENT_CHANNEL, call, 1),
+      () => bareRoundTrips(demo, HostChannel.agent, call, 1),
     ],
   );
   demo.close();
@@ -135,7 +136,7 @@ function instantPort(boundary: Boundary, answer: string): PortTransport {
 async function listing(boundary: Boundary, n: number, rounds: number): Promise<ListingFigures> {
   const instant = instantPort(boundary, 'Network 0');
   const call = encodeMethodCall(
-    'getNetworkName',
+    AgentMethod.getNetworkName,
     new Map([
       ['networksPtr', 0x7b2c40001230],
       ['index', 0],
@@ -150,7 +151,7 @@ async function listing(boundary: Boundary, n: number, rounds: number): Promise<L
   check(networks?.size === n, `getNetworks gave ${networks?.size ?? 'null'} of ${n} networks`);
   check(calls === 3 * n + 2, `getNetworks made ${calls} calls for ${n} networks`);
   const [compared] = await compare(
-    () => bareRoundTrips(instant, AGENT_CHANNEL, call, calls),
+    () => bareRoundTrips(instant, HostChannel.agent, call, calls),
     [
       async () => {
         setHostTransport(demo);
@@ -169,7 +170,7 @@ async function tick(boundary: Boundary, n: number, rounds: number): Promise<Tick
   installQuietPlatform();
   takeNoticesShown();
   const instant = instantPort(boundary, 'disconnected');
-  const call = encodeMethodCall('getVpnStatus', null);
+  const call = encodeMethodCall(VpnMethod.getVpnStatus, null);
   const demo = openHost(boundary, { kind: 'demo', networks: n });
   setHostTransport(demo);
   const { state, tick: runTick } = startHome();
@@ -186,7 +187,7 @@ async function tick(boundary: Boundary, n: number, rounds: number): Promise<Tick
     let ticks = 0;
     const [compared] = await compare(
       async () => {
-        await bareRoundTrips(instant, AGENT_CHANNEL, call, calls);
+        await bareRoundTrips(instant, HostChannel.agent, call, calls);
         await turn();
       },
       [

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AgentMethod, HostChannel, VpnMethod } from '../../src/platform/host_protocol';
 import { setLogSink } from '../../src/platform/log';
 import { setHostTransport } from '../../src/platform/method_channel';
 import { encodeMethodCall, encodeSuccessEnvelope } from '../../src/platform/standard_codec';
 import { MivorelAgentChannelService as Agent } from '../../src/services/mivorel_agent_channel_service';
 import { heldList } from '../call_fixtures';
-import { AGENT_CHANNEL } from '../hosts';
 import { servePort } from './port_host';
 import type { HostSpec } from './port_protocol';
 import { PortTransport } from './port_transport';
@@ -29,7 +29,7 @@ afterEach(() => {
   for (const transport of opened.splice(0)) transport.close();
 });
 
-const VPN_STATUS_CALL = encodeMethodCall('getVpnStatus', null);
+const VPN_STATUS_CALL = encodeMethodCall(VpnMethod.getVpnStatus, null);
 
 describe('PortTransport and the host behind its port', () => {
   it('carries the services calls to the demo host and matches replies to calls in flight', async () => {
@@ -48,7 +48,7 @@ describe('PortTransport and the host behind its port', () => {
   it('answers a copy of the pre-encoded reply from the instant host, whatever the call', async () => {
     const reply = encodeSuccessEnvelope('disconnected');
     const transport = hostBehindPort({ kind: 'instant', reply });
-    const answer = await transport.send(AGENT_CHANNEL, new Uint8Array([1, 2, 3]));
+    const answer = await transport.send(HostChannel.agent, new Uint8Array([1, 2, 3]));
     expect(answer).toEqual(reply);
     expect(answer).not.toBe(reply);
   });
@@ -56,12 +56,15 @@ describe('PortTransport and the host behind its port', () => {
   it('counts every call at the host and notes methods only while asked to', async () => {
     const transport = hostBehindPort({ kind: 'demo', networks: 1 });
     const before = await transport.stats(true);
-    await transport.send(AGENT_CHANNEL, encodeMethodCall('getNetworks', new Map([['path', 'x']])));
-    await transport.send('io.mivorel/vpn', VPN_STATUS_CALL);
+    await transport.send(
+      HostChannel.agent,
+      encodeMethodCall(AgentMethod.getNetworks, new Map([['path', 'x']])),
+    );
+    await transport.send(HostChannel.vpn, VPN_STATUS_CALL);
     const recorded = await transport.stats(false);
-    await transport.send('io.mivorel/vpn', VPN_STATUS_CALL);
+    await transport.send(HostChannel.vpn, VPN_STATUS_CALL);
     const after = await transport.stats(false);
-    expect(recorded.methods).toEqual(['getNetworks', 'getVpnStatus']);
+    expect(recorded.methods).toEqual([AgentMethod.getNetworks, VpnMethod.getVpnStatus]);
     expect(recorded.calls - before.calls).toBe(2);
     expect(after.methods).toEqual([]);
     expect(after.calls - before.calls).toBe(3);
@@ -71,9 +74,9 @@ describe('PortTransport and the host behind its port', () => {
     const transport = hostBehindPort({ kind: 'demo', networks: 1 });
     // While methods are noted, the host decodes each call before its own send: here it throws.
     await transport.stats(true);
-    await expect(transport.send(AGENT_CHANNEL, new Uint8Array([0xff]))).rejects.toThrow(Error);
+    await expect(transport.send(HostChannel.agent, new Uint8Array([0xff]))).rejects.toThrow(Error);
     await transport.stats(false);
-    expect(await transport.send('io.mivorel/vpn', VPN_STATUS_CALL)).not.toBeNull();
+    expect(await transport.send(HostChannel.vpn, VPN_STATUS_CALL)).not.toBeNull();
     expect(transport.inFlight).toBe(0);
   });
 
@@ -83,10 +86,10 @@ describe('PortTransport and the host behind its port', () => {
     const replied = transport.afterReplies(2).then(() => {
       done = true;
     });
-    await transport.send(AGENT_CHANNEL, VPN_STATUS_CALL);
+    await transport.send(HostChannel.agent, VPN_STATUS_CALL);
     await transport.stats(false);
     expect(done).toBe(false);
-    await transport.send(AGENT_CHANNEL, VPN_STATUS_CALL);
+    await transport.send(HostChannel.agent, VPN_STATUS_CALL);
     await replied;
     expect(done).toBe(true);
   });
