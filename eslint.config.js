@@ -67,8 +67,6 @@ const homeStateParts = [
   'readings',
 ].map((part) => `src/views/home/${part}.ts`);
 const states = ['src/**/*_state.ts', ...homeStateParts];
-// The gallery is moving from ui/ to a folder of its own, above the screens.
-const leavingGallery = 'src/ui/gallery/**';
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'coverage', 'test-results', 'playwright-report', 'public'] },
@@ -132,18 +130,17 @@ export default tseslint.config(
   {
     // The toolkit lies below everything that uses it, its tests included.
     files: ['src/ui/**'],
-    ignores: [leavingGallery],
     rules: forbid(aboveToolkit),
   },
   {
     files: ['src/ui/**/*.tsx'],
-    ignores: [...tests, leavingGallery],
+    ignores: tests,
     rules: forbid(host, aboveToolkit),
   },
   {
     // Beside its components the toolkit holds the implementations of platform/'s interfaces.
     files: ['src/ui/**/*.ts'],
-    ignores: [...tests, leavingGallery],
+    ignores: tests,
     rules: forbid(hostChannels, aboveToolkit),
   },
   {

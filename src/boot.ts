@@ -1,4 +1,4 @@
-import { maybeShowGallery } from './ui/gallery';
+import { maybeShowGallery } from './gallery';
 import { main } from './main';
 
 // The entry module itself has no side effects; the page starts the application here. A failure

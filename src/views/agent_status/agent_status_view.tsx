@@ -18,11 +18,33 @@ const appBarIconButtonStyle = 'mv-agent-status-button';
  */
 export function AgentStatusView() {
   const state = useScreenState(() => new AgentStatusViewState());
-  return <AgentStatusPage state={state} />;
+  return (
+    <AgentStatusPage
+      status={state.status}
+      isLoading={state.isLoading}
+      onCopy={() => {
+        void state.copyToClipboard();
+      }}
+      onRefresh={() => {
+        void state.loadStatus();
+      }}
+    />
+  );
 }
 
-/** Draws a State of the screen; the gallery draws States of its own with it. */
-export function AgentStatusPage({ state }: { readonly state: AgentStatusViewState }) {
+/** Draws the screen from plain inputs; the gallery draws its states with it. */
+export function AgentStatusPage({
+  status,
+  isLoading,
+  onCopy,
+  onRefresh,
+}: {
+  readonly status: string;
+  /** The copy and refresh buttons are disabled, a spinner stands in for the text. */
+  readonly isLoading: boolean;
+  readonly onCopy: () => void;
+  readonly onRefresh: () => void;
+}) {
   const page = useOverlayHandle();
   return (
     <Page
@@ -45,24 +67,20 @@ export function AgentStatusPage({ state }: { readonly state: AgentStatusViewStat
             icon={{ name: 'content_copy' }}
             label="Copy to Clipboard"
             className={appBarIconButtonStyle}
-            disabled={state.isLoading}
-            onClick={() => {
-              void state.copyToClipboard();
-            }}
+            disabled={isLoading}
+            onClick={onCopy}
           />
           <IconButton
             icon={{ name: 'refresh' }}
             label="Refresh Status"
             className={appBarIconButtonStyle}
-            disabled={state.isLoading}
-            onClick={() => {
-              void state.loadStatus();
-            }}
+            disabled={isLoading}
+            onClick={onRefresh}
           />
         </>
       }
     >
-      {state.isLoading ? (
+      {isLoading ? (
         <div className="mv-agent-status-busy">
           <Spinner label="Loading agent status" />
         </div>
@@ -74,7 +92,7 @@ export function AgentStatusPage({ state }: { readonly state: AgentStatusViewStat
           role="region"
           aria-label="Agent status"
         >
-          {state.status}
+          {status}
         </pre>
       )}
     </Page>

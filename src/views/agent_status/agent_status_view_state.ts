@@ -44,7 +44,7 @@ export class AgentStatusViewState extends ScreenState {
     this.log.info('AgentStatusView: Loading agent status');
     let status: string;
     try {
-      status = await this.readStatus();
+      status = await VpnChannelService.getAgentStatus();
     } catch (failure) {
       if (!this.#isShown()) return;
       this.log.error(`AgentStatusView: Error loading status: ${String(failure)}`);
@@ -55,11 +55,6 @@ export class AgentStatusViewState extends ScreenState {
       this.#status = status;
       this.#isLoading = false;
     });
-  }
-
-  /** The agent's status text from the host; the gallery shows samples of its own instead. */
-  protected readStatus(): Promise<string> {
-    return VpnChannelService.getAgentStatus();
   }
 
   /** Copies the text shown, also one that reports an error. */

@@ -38,15 +38,43 @@ export interface SettingsViewProps {
  */
 export function SettingsView({ onAddNetwork, publicKey }: SettingsViewProps) {
   const state = useScreenState(() => new SettingsViewState());
-  return <SettingsPage state={state} onAddNetwork={onAddNetwork} publicKey={publicKey} />;
+  return (
+    <SettingsPage
+      appVersion={state.appVersion}
+      agentVersion={state.agentVersion}
+      focusNodes={state}
+      onOpenLink={(url) => {
+        void state.launchUrl(url);
+      }}
+      onAddNetwork={onAddNetwork}
+      publicKey={publicKey}
+    />
+  );
 }
 
-/** Draws a State of the screen; the gallery draws States of its own with it. */
+/** The focus handles of the four rows, top to bottom. */
+export type SettingsFocusNodes = Pick<
+  SettingsViewState,
+  'addNetworkFocusNode' | 'agentStatusFocusNode' | 'websiteFocusNode' | 'dashboardFocusNode'
+>;
+
+export interface SettingsPageProps extends SettingsViewProps {
+  readonly appVersion: string;
+  readonly agentVersion: string;
+  readonly focusNodes: SettingsFocusNodes;
+  /** A link row's tap: the URL is opened outside the app. */
+  readonly onOpenLink: (url: string) => void;
+}
+
+/** Draws the screen from plain inputs; the gallery draws its states with it. */
 export function SettingsPage({
-  state,
+  appVersion,
+  agentVersion,
+  focusNodes,
+  onOpenLink,
   onAddNetwork,
   publicKey,
-}: SettingsViewProps & { readonly state: SettingsViewState }) {
+}: SettingsPageProps) {
   const navigator = useNavigator();
   return (
     <Page
@@ -55,7 +83,7 @@ export function SettingsPage({
       contentClassName="mv-settings-content"
     >
       <div className="mv-settings-body">
-        <HeaderCard appVersion={state.appVersion} agentVersion={state.agentVersion} />
+        <HeaderCard appVersion={appVersion} agentVersion={agentVersion} />
         <SectionLabel label="Identity" />
         <SectionCard
           rows={[<PublicKeyWidget key="key" publicKey={publicKey} onShowDetails={showPublicKey} />]}
@@ -71,7 +99,7 @@ export function SettingsPage({
               onTap={() => {
                 onAddNetwork(navigator);
               }}
-              focusNode={state.addNetworkFocusNode}
+              focusNode={focusNodes.addNetworkFocusNode}
             />,
           ]}
         />
@@ -86,7 +114,7 @@ export function SettingsPage({
               onTap={() => {
                 navigator.push(<AgentStatusView />, { label: 'Agent Status' });
               }}
-              focusNode={state.agentStatusFocusNode}
+              focusNode={focusNodes.agentStatusFocusNode}
             />,
           ]}
         />
@@ -99,9 +127,9 @@ export function SettingsPage({
               title="Website"
               subtitle={linkHost(websiteUrl)}
               onTap={() => {
-                void state.launchUrl(websiteUrl);
+                onOpenLink(websiteUrl);
               }}
-              focusNode={state.websiteFocusNode}
+              focusNode={focusNodes.websiteFocusNode}
             />,
             <ActionTile
               key="dashboard"
@@ -109,9 +137,9 @@ export function SettingsPage({
               title="Dashboard"
               subtitle={linkHost(dashboardUrl)}
               onTap={() => {
-                void state.launchUrl(dashboardUrl);
+                onOpenLink(dashboardUrl);
               }}
-              focusNode={state.dashboardFocusNode}
+              focusNode={focusNodes.dashboardFocusNode}
             />,
           ]}
         />

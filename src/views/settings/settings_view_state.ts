@@ -65,7 +65,7 @@ export class SettingsViewState extends ScreenState {
   async loadVersion(): Promise<void> {
     let appVersion: string;
     try {
-      appVersion = await this.readAppVersion();
+      appVersion = await appInfo.get().versionName();
     } catch (failure) {
       // Without the app's version the agent is not asked: both lines keep "Loading...".
       this.#log.error(`SettingsView: Error loading app version: ${String(failure)}`);
@@ -74,7 +74,7 @@ export class SettingsViewState extends ScreenState {
     if (!this.#isShown()) return;
     let agentVersion: string;
     try {
-      agentVersion = await this.readAgentVersion();
+      agentVersion = await MivorelAgentChannelService.getVersion();
     } catch (failure) {
       if (!this.#isShown()) return;
       this.#log.error(`SettingsView: Error loading agent version: ${String(failure)}`);
@@ -85,15 +85,6 @@ export class SettingsViewState extends ScreenState {
       this.#appVersion = appVersion;
       this.#agentVersion = agentVersion;
     });
-  }
-
-  // The two sources of the versions; the gallery shows samples of its own instead.
-  protected readAppVersion(): Promise<string> {
-    return appInfo.get().versionName();
-  }
-
-  protected readAgentVersion(): Promise<string> {
-    return MivorelAgentChannelService.getVersion();
   }
 
   /**

@@ -1,100 +1,23 @@
+// The toolkit's own specimens: buttons, fields, cards, overlays, the app bar, icons and type.
 import { useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { currentPlatform } from '../../platform/platform_info';
-import { AppTheme, applyTheme } from '../../theme/app_theme';
-import { AddNetworkGallery } from '../../views/add_network/add_network_view_gallery';
-import {
-  DeleteNetworkGallery,
-  NetworkDetailsGallery,
-} from '../../views/network_details/network_details_view_gallery';
-import { PublicKeyGallery } from '../../views/public_key/public_key_view_gallery';
-import { SettingsViewGallery } from '../../views/settings/settings_view_gallery';
-import { AppShell } from '../app_shell';
-import { Button, IconButton } from '../button';
-import { Card } from '../card';
-import { confirm, DialogLayout } from '../dialogs';
-import { Icon } from '../icon';
-import { allIcons } from '../icon_registry';
-import { Input } from '../input';
-import { Divider, TapRow } from '../list';
-import { useNavigator } from '../navigator';
-import { installNotices } from '../notice_queue';
-import { useOverlayHandle } from '../overlay_handle_context';
-import { AppBar, Page } from '../page';
-import { Spinner } from '../spinner';
+import { Button, IconButton } from '../ui/button';
+import { Card } from '../ui/card';
+import { confirm, DialogLayout } from '../ui/dialogs';
+import { Icon } from '../ui/icon';
+import { allIcons } from '../ui/icon_registry';
+import { Input } from '../ui/input';
+import { Divider, TapRow } from '../ui/list';
+import { useNavigator } from '../ui/navigator';
+import { useOverlayHandle } from '../ui/overlay_handle_context';
+import { AppBar, Page } from '../ui/page';
+import { Specimen, SpecimenSection } from '../ui/specimen';
+import { Spinner } from '../ui/spinner';
 import { showSampleNotice } from './gallery_notices';
-import { answerNetworkDetails } from './home_card_samples';
-import { LoginCardSection, NetworksCardSection, VpnCardSection } from './home_cards_gallery';
-import { GallerySection, Specimen } from './gallery_parts';
-import './gallery.css';
+import './toolkit_gallery.css';
 
-/** Renders the gallery into the page's #root in place of the application. */
-export function showGallery(): void {
-  installNotices();
-  applyTheme(AppTheme.forPlatform(currentPlatform()));
-  answerNetworkDetails();
-  const container = document.getElementById('root');
-  if (!container) throw new Error('The page has no #root element');
-  createRoot(container).render(
-    <AppShell title="Mivorel gallery" locale="en-US" home={<Gallery />} />,
-  );
-}
-
-const typeScale = ['display', 'headline', 'title', 'body', 'label'].flatMap((role) =>
-  ['large', 'medium', 'small'].map((size) => `${role}-${size}`),
-);
-
-function Gallery() {
+export function ButtonsSection() {
   return (
-    <Page title="Gallery">
-      <div className="mv-gallery">
-        <ButtonsSection />
-        <FieldsSection />
-        <CardsSection />
-        <VpnCardSection />
-        <LoginCardSection />
-        <NetworksCardSection />
-        <OverlaysSection />
-        <PublicKeyGallery />
-        <AddNetworkGallery />
-        <NetworkDetailsGallery />
-        <DeleteNetworkGallery />
-        <SettingsViewGallery />
-        <GallerySection title="Toolbar">
-          <Specimen caption="app bar with actions" wide>
-            <AppBar
-              title="Settings"
-              actions={<IconButton icon={{ name: 'tune' }} label="Settings" />}
-            />
-          </Specimen>
-        </GallerySection>
-        <GallerySection title="Icons">
-          {allIcons.map((icon) => (
-            <Specimen
-              key={`${icon.variant ?? 'filled'}/${icon.name}`}
-              caption={icon.variant === 'outlined' ? `${icon.name} (outlined)` : icon.name}
-            >
-              <span className="mv-gallery-icon">
-                <Icon {...icon} />
-              </span>
-            </Specimen>
-          ))}
-        </GallerySection>
-        <GallerySection title="Type scale">
-          {typeScale.map((style) => (
-            <Specimen key={style} caption={style} wide>
-              <span className={`mv-text-${style}`}>Mivorel Network</span>
-            </Specimen>
-          ))}
-        </GallerySection>
-      </div>
-    </Page>
-  );
-}
-
-function ButtonsSection() {
-  return (
-    <GallerySection title="Buttons">
+    <SpecimenSection title="Buttons">
       <Specimen caption="filled" wide>
         <Button icon={{ name: 'add' }}>Add Network</Button>
       </Specimen>
@@ -102,7 +25,9 @@ function ButtonsSection() {
         <Button disabled>Connect</Button>
       </Specimen>
       <Specimen caption="filled, busy" wide>
-        <Button busy>Add Network</Button>
+        <Button busy label="Add Network">
+          Add Network
+        </Button>
       </Specimen>
       <Specimen caption="outlined" wide>
         <Button variant="outlined">Cancel</Button>
@@ -129,14 +54,14 @@ function ButtonsSection() {
       <Specimen caption="spinner">
         <Spinner label="Loading" />
       </Specimen>
-    </GallerySection>
+    </SpecimenSection>
   );
 }
 
-function FieldsSection() {
+export function FieldsSection() {
   const [url, setUrl] = useState('');
   return (
-    <GallerySection title="Text fields">
+    <SpecimenSection title="Text fields">
       <Specimen caption="empty, with a hint" wide>
         <Input
           ariaLabel="Network URL"
@@ -153,13 +78,13 @@ function FieldsSection() {
       <Specimen caption="disabled" wide>
         <Input ariaLabel="Network URL" value="https://example.com" onChange={setUrl} disabled />
       </Specimen>
-    </GallerySection>
+    </SpecimenSection>
   );
 }
 
-function CardsSection() {
+export function CardsSection() {
   return (
-    <GallerySection title="Cards and rows">
+    <SpecimenSection title="Cards and rows">
       <Specimen caption="card with rows and a divider" wide>
         <Card>
           <TapRow>
@@ -181,7 +106,7 @@ function CardsSection() {
           </TapRow>
         </Card>
       </Specimen>
-    </GallerySection>
+    </SpecimenSection>
   );
 }
 
@@ -241,10 +166,10 @@ function SampleDialog() {
   );
 }
 
-function OverlaysSection() {
+export function OverlaysSection() {
   const navigator = useNavigator();
   return (
-    <GallerySection title="Sheets, dialogs, pages and notices">
+    <SpecimenSection title="Sheets, dialogs, pages and notices">
       <Specimen caption="sheet at 0.7 of [0.3, 0.9]" wide>
         <Button
           variant="outlined"
@@ -328,6 +253,52 @@ function OverlaysSection() {
           </Button>
         </div>
       </Specimen>
-    </GallerySection>
+    </SpecimenSection>
+  );
+}
+
+export function ToolbarSection() {
+  return (
+    <SpecimenSection title="Toolbar">
+      <Specimen caption="app bar with actions" wide>
+        <AppBar
+          title="Settings"
+          actions={<IconButton icon={{ name: 'tune' }} label="Settings" />}
+        />
+      </Specimen>
+    </SpecimenSection>
+  );
+}
+
+export function IconsSection() {
+  return (
+    <SpecimenSection title="Icons">
+      {allIcons.map((icon) => (
+        <Specimen
+          key={`${icon.variant ?? 'filled'}/${icon.name}`}
+          caption={icon.variant === 'outlined' ? `${icon.name} (outlined)` : icon.name}
+        >
+          <span className="mv-gallery-icon">
+            <Icon {...icon} />
+          </span>
+        </Specimen>
+      ))}
+    </SpecimenSection>
+  );
+}
+
+const typeScale = ['display', 'headline', 'title', 'body', 'label'].flatMap((role) =>
+  ['large', 'medium', 'small'].map((size) => `${role}-${size}`),
+);
+
+export function TypeScaleSection() {
+  return (
+    <SpecimenSection title="Type scale">
+      {typeScale.map((style) => (
+        <Specimen key={style} caption={style} wide>
+          <span className={`mv-text-${style}`}>Mivorel Network</span>
+        </Specimen>
+      ))}
+    </SpecimenSection>
   );
 }

@@ -1,12 +1,14 @@
 import { useState } from 'react';
 import type { ControllerAuthState } from '../../models/controller_auth_state';
 import { VpnStatus } from '../../models/vpn_status';
+import { Card } from '../../ui/card';
+import { noAction, Specimen, SpecimenSection } from '../../ui/specimen';
 import { ControllerLoginWidget } from '../../widgets/controller_login_widget';
 import { NetworksWidget } from '../../widgets/networks_widget';
 import type { NetworksMap } from '../../widgets/networks_widget_state';
 import { VpnStatusWidget } from '../../widgets/vpn_status_widget';
-import { Card } from '../card';
-import type { Navigator } from '../navigator';
+import { NetworkDetailsView } from '../network_details/network_details_view';
+import { DETAILS_SHEET_BREAKPOINTS } from './home_openers';
 import {
   aMoment,
   sampleAuthStates,
@@ -14,8 +16,7 @@ import {
   sampleNetworks,
   sampleSwitches,
   withDisabled,
-} from './home_card_samples';
-import { GallerySection, Specimen } from './gallery_parts';
+} from './home_view_gallery_samples';
 
 const vpnSpecimens: readonly [caption: string, status: VpnStatus, networks: NetworksMap][] = [
   ['unknown', VpnStatus.unknown, sampleNetworks.oneEnabled],
@@ -31,15 +32,15 @@ const vpnSpecimens: readonly [caption: string, status: VpnStatus, networks: Netw
 ];
 
 /** The VPN card in each status; a press steps a card through connecting or disconnecting. */
-export function VpnCardSection() {
+function VpnCardSection() {
   return (
-    <GallerySection title="VPN status card">
+    <SpecimenSection title="VPN status card">
       {vpnSpecimens.map(([caption, status, networks]) => (
         <Specimen key={caption} caption={caption} wide>
           <VpnCardSpecimen status={status} networks={networks} />
         </Specimen>
       ))}
-    </GallerySection>
+    </SpecimenSection>
   );
 }
 
@@ -87,9 +88,9 @@ const loginSpecimens: readonly [
 ];
 
 /** The controller login card in each state, in the plain card the home screen puts it in. */
-export function LoginCardSection() {
+function LoginCardSection() {
   return (
-    <GallerySection title="Controller login card">
+    <SpecimenSection title="Controller login card">
       {loginSpecimens.map(([caption, authState, flags]) => (
         <Specimen key={caption} caption={caption} wide>
           <Card>
@@ -104,15 +105,21 @@ export function LoginCardSection() {
           </Card>
         </Specimen>
       ))}
-    </GallerySection>
+    </SpecimenSection>
   );
 }
 
-/** The networks list with and without networks; taps flip a network after a moment. */
-export function NetworksCardSection() {
+/**
+ * The networks list with and without networks; taps flip a network after a moment. `deviceNetworks`
+ * are the host's own, so that it answers their runtime details and their details sheets.
+ */
+function NetworksCardSection({ deviceNetworks }: { readonly deviceNetworks: NetworksMap | null }) {
   return (
-    <GallerySection title="Networks list">
-      <Specimen caption="four networks: named, credentials masked, controller-managed" wide>
+    <SpecimenSection title="Networks list">
+      <Specimen caption="the host's networks, with their runtime details" wide>
+        <NetworksSpecimen initial={deviceNetworks} />
+      </Specimen>
+      <Specimen caption="named, credentials masked, controller-managed; unknown to the host" wide>
         <NetworksSpecimen initial={sampleNetworks.mixed} />
       </Specimen>
       <Specimen caption="all disabled" wide>
@@ -121,7 +128,7 @@ export function NetworksCardSection() {
       <Specimen caption="no networks" wide>
         <NetworksSpecimen initial={null} />
       </Specimen>
-    </GallerySection>
+    </SpecimenSection>
   );
 }
 
@@ -136,17 +143,30 @@ function NetworksSpecimen({ initial }: { readonly initial: NetworksMap | null })
     <NetworksWidget
       networks={networks}
       configAdapter={initial ? switches : null}
-      onNetworksChanged={() => {}}
-      onShowDetails={showSampleDetails}
+      onNetworksChanged={noAction}
+      onShowDetails={(navigator, networkUrl) => {
+        const network = networks?.get(networkUrl);
+        if (!network) return;
+        navigator.openSheet(
+          <NetworkDetailsView networkUrl={networkUrl} network={network} onDelete={noAction} />,
+          { ...DETAILS_SHEET_BREAKPOINTS, label: 'Network details' },
+        );
+      }}
     />
   );
 }
 
-function showSampleDetails(navigator: Navigator, networkUrl: string): void {
-  navigator.openSheet(
-    <div className="mv-gallery-sheet">
-      <h2 className="mv-text-headline-small">Network Details</h2>
-      <p className="mv-text-body-medium">{networkUrl}</p>
-    </div>,
+/** The home screen's cards: the VPN card, the controller login card and the networks list. */
+export function HomeViewGallery({
+  deviceNetworks,
+}: {
+  readonly deviceNetworks: NetworksMap | null;
+}) {
+  return (
+    <>
+      <VpnCardSection />
+      <LoginCardSection />
+      <NetworksCardSection deviceNetworks={deviceNetworks} />
+    </>
   );
 }

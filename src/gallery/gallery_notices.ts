@@ -1,5 +1,5 @@
-import { notices, type Notice } from '../../platform/notices';
-import { materialGreen, materialRed } from '../../theme/palette';
+import { notices, type Notice } from '../platform/notices';
+import { materialGreen, materialRed } from '../theme/palette';
 
 const samples = {
   theme: { message: 'Status copied to clipboard', durationMs: 2000 },

@@ -1,11 +1,10 @@
-// Sample inputs of the home screen's cards for the gallery, and the host's answers they need.
+// Sample inputs of the home screen's cards for the gallery.
 import { ControllerAuthState, ControllerAuthStatus } from '../../models/controller_auth_state';
 import { MivorelNetwork } from '../../models/mivorel_network';
 import { FocusNode } from '../../platform/focus_node';
-import { setMockMethodCallHandler } from '../../platform/method_channel';
 import type { NetworksMap, NetworkSwitches } from '../../widgets/networks_widget_state';
 
-export const SAMPLE_EMAIL = 'ada@example.com';
+const SAMPLE_EMAIL = 'ada@example.com';
 
 function networksOf(...entries: [url: string, disabled: boolean, name?: string][]): NetworksMap {
   return new Map(
@@ -24,22 +23,6 @@ export const sampleNetworks = {
   mixed: networksOf([HOME, false, 'Home'], [LAB, true], [CONTROLLER, false], [OFFICE, false]),
   allDisabled: networksOf([HOME, true, 'Home'], [LAB, true]),
 };
-
-/** The device's address per network, as a running agent would report it. */
-const addresses: Readonly<Record<string, string>> = {
-  [HOME]: '10.42.0.7',
-  [CONTROLLER]: '100.64.3.18',
-  [OFFICE]: '10.8.1.23',
-};
-
-/** Answers the list's runtime detail requests in the gallery, where no host runs. */
-export function answerNetworkDetails(): void {
-  setMockMethodCallHandler('io.mivorel/vpn', (method, argument) => {
-    if (method !== 'getNetworkDetails' || typeof argument !== 'string') return null;
-    const ip = addresses[argument];
-    return ip === undefined ? null : JSON.stringify({ status_text: 'Connected', ip });
-  });
-}
 
 /** A focus handle per VPN card specimen. */
 export function sampleFocusNode(label: string): FocusNode {

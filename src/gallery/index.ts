@@ -5,8 +5,10 @@
  */
 export function maybeShowGallery(): boolean {
   if (!import.meta.env.DEV || location.hash !== '#gallery') return false;
-  void import('./gallery').then(({ showGallery }) => {
-    showGallery();
-  });
+  void Promise.all([import('./gallery_setup'), import('./gallery')]).then(
+    async ([{ setUpGallery }, { showGallery }]) => {
+      showGallery(await setUpGallery());
+    },
+  );
   return true;
 }
