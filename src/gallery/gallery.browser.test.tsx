@@ -1,0 +1,82 @@
+import axe from 'axe-core';
+import type { ReactElement } from 'react';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { setLogSink } from '../platform/log';
+import { mountApp, patience, type MountedApp } from '../ui/testing/app_harness';
+import { AgentStatusGallery } from '../views/agent_status/agent_status_view_gallery';
+import { HomeViewGallery } from '../views/home/home_view_gallery';
+import { galleryEntries, type GalleryInputs } from './gallery';
+import { setUpGallery } from './gallery_setup';
+
+let inputs: GalleryInputs;
+
+beforeAll(async () => {
+  setLogSink(() => undefined);
+  inputs = await setUpGallery();
+});
+
+afterAll(() => {
+  setLogSink(null);
+});
+
+/**
+ * What axe may find, each rule with where. Side by side, the specimens of one component are
+ * landmarks of one name; each screen's own tests check its landmarks alone. The identity row
+ * writes "Generating..." in the disabled ink, the colour the row's own test pins.
+ */
+const accepted: readonly [rule: string, where: (node: axe.NodeResult) => boolean][] = [
+  ['landmark-unique', () => true],
+  ['color-contrast', (node) => node.html.includes('mv-public-key-row-placeholder')],
+];
+
+/** Mounts `entry` in the app shell once the toolkit has drawn every element of it. */
+async function mountEntry(entry: ReactElement): Promise<MountedApp> {
+  const app = await mountApp(entry);
+  await vi.waitFor(() => {
+    const undrawn = [...app.container.querySelectorAll('*')].filter(
+      (element) => element.localName.startsWith('ion-') && !element.classList.contains('hydrated'),
+    );
+    expect(undrawn.map((element) => element.localName)).toEqual([]);
+  }, patience);
+  return app;
+}
+
+describe('gallery', () => {
+  it.each(galleryEntries.map((Entry) => [Entry.name, Entry] as const))(
+    '%s has no accessibility violation of any impact',
+    async (_, Entry) => {
+      const app = await mountEntry(<Entry {...inputs} />);
+      try {
+        const results = await axe.run(app.container);
+        const violations = results.violations.flatMap(({ id, impact, help, nodes }) =>
+          nodes
+            .filter((node) => !accepted.some(([rule, where]) => rule === id && where(node)))
+            .map((node) => `${id} (${String(impact)}): ${help} at ${node.target.join(' ')}`),
+        );
+        expect(violations).toEqual([]);
+      } finally {
+        await app.unmount();
+      }
+    },
+  );
+
+  it("draws the live specimens from the host's answers", async () => {
+    expect(inputs.deviceNetworks?.size).toBeGreaterThan(0);
+    const app = await mountEntry(
+      <>
+        <HomeViewGallery {...inputs} />
+        <AgentStatusGallery />
+      </>,
+    );
+    try {
+      await vi.waitFor(() => {
+        expect(app.container.textContent).toContain('Mivorel IP ');
+        expect(app.container.querySelector('pre')?.textContent).toMatch(
+          /^mivorel-agent .*\(demo\)/,
+        );
+      }, patience);
+    } finally {
+      await app.unmount();
+    }
+  });
+});
