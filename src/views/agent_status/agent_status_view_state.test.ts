@@ -91,7 +91,7 @@ describe('loading the status', () => {
     [
       'no such method',
       'not implemented',
-      'MissingPluginException(No implementation found for method getAgentStatus on channel io.mivorel/vpn)',
+      `MissingPluginException(No implementation found for method ${VpnMethod.getAgentStatus} on channel ${VPN_CHANNEL})`,
     ],
   ])('puts the error in place of the status when the host answers %s', async (_, reply, text) => {
     const state = await loaded(reply);
