@@ -106,7 +106,7 @@ export class MivorelAgentConfigAdapter {
       }
       log.info(`Total networks loaded: ${networks.size}`);
       held = null;
-      await Agent.freeNetworks(networksPtr, count);
+      await withDeadline(Agent.freeNetworks(networksPtr, count), 'freeNetworks');
       return networks;
     } catch (failure) {
       log.info(`Error getting networks: ${String(failure)}`);
@@ -133,7 +133,7 @@ export class MivorelAgentConfigAdapter {
   /** Releases a list after a failed read; how that ends changes nothing for the caller. */
   private static async release(networksPtr: WireInteger, count: WireInteger): Promise<void> {
     try {
-      await Agent.freeNetworks(networksPtr, count);
+      await withDeadline(Agent.freeNetworks(networksPtr, count), 'freeNetworks');
     } catch {
       // The read already failed and was logged; the caller gets null either way.
     }

@@ -34,6 +34,11 @@ export interface ControllerSessionHooks {
   onAction(): void;
   /** Loads the configuration and applies the reading with it. */
   loadConfig(reading: ControllerReading): Promise<void>;
+  /**
+   * The same for the poll's reading, unless the poll's configuration reading is outstanding:
+   * false then, and the reading is applied alone (the next tick brings the networks).
+   */
+  loadConfigFromPoll(reading: ControllerReading): Promise<boolean>;
   /** The login `login` asks for one VPN connect once it has completed. */
   armAutoConnect(login: number): void;
   disarmAutoConnect(): void;
@@ -137,8 +142,11 @@ export class ControllerSession {
         this.home.log.info('Controller state reading overtaken; dropped');
         return;
       }
-      if (this.shouldReloadConfigFor(state)) await this.hooks.loadConfig({ state, stamp });
-      else this.apply({ state, stamp });
+      const reading = { state, stamp };
+      if (this.shouldReloadConfigFor(state) && (await this.hooks.loadConfigFromPoll(reading))) {
+        return;
+      }
+      this.apply(reading);
     } catch (failure) {
       this.home.log.info(`Error refreshing controller auth state: ${String(failure)}`);
     } finally {

@@ -33,6 +33,7 @@ export class HomeViewState extends ScreenState {
   readonly #config: HomeConfiguration;
   readonly #vpn: HomeVpn;
   readonly #session: ControllerSession;
+  #disarmsAtAction = 0;
   #detailSheetContext: OverlayHandle | null = null;
   #statusTimer: PeriodicTimer | null = null;
   readonly #settingsFocusNode = new FocusNode('settings');
@@ -56,10 +57,12 @@ export class HomeViewState extends ScreenState {
         // A login or logout changes which networks the controller supplies.
         this.#config.readings.act();
         this.#vpn.disarm();
+        this.#disarmsAtAction = this.#vpn.disarms;
       },
       loadConfig: (reading) => this.loadConfig(reading),
+      loadConfigFromPoll: (reading) => this.#config.readings.poll(() => this.loadConfig(reading)),
       armAutoConnect: (login) => {
-        this.#vpn.arm(login);
+        this.#vpn.arm(login, this.#disarmsAtAction);
       },
       disarmAutoConnect: () => {
         this.#vpn.disarm();

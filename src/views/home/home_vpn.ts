@@ -37,6 +37,8 @@ export class HomeVpn {
   #isAutoConnecting = false;
   /** Counts the user's own presses, so that an automatic connect under way sees one. */
   #presses = 0;
+  /** Counts what disarmed the connect, so that a login answered after one arms nothing. */
+  #disarms = 0;
 
   constructor(private readonly home: HomeContext) {}
 
@@ -150,13 +152,22 @@ export class HomeVpn {
     }
   }
 
-  /** A login from this screen asks for one connect once it has completed. */
-  arm(login: number): void {
-    this.#armedFor = login;
+  /** How many times the connect has been disarmed so far. */
+  get disarms(): number {
+    return this.#disarms;
+  }
+
+  /**
+   * A login from this screen asks for one connect once it has completed, unless something
+   * disarmed it since the login started (`disarmsAtStart`): a press, a network change, a logout.
+   */
+  arm(login: number, disarmsAtStart: number): void {
+    if (this.#disarms === disarmsAtStart) this.#armedFor = login;
   }
 
   disarm(): void {
     this.#armedFor = null;
+    this.#disarms += 1;
   }
 
   /** Connects once after a login from this screen, as soon as an enabled network can use it. */

@@ -36,12 +36,16 @@ export class Readings {
     this.#applied = Math.max(this.#applied, stamp);
   }
 
-  /** Runs `read` unless the poll's previous reading of this kind is still outstanding. */
-  async poll(read: () => Promise<void>): Promise<void> {
-    if (this.#polling) return;
+  /**
+   * Runs `read` unless the poll's previous reading of this kind is still outstanding; false
+   * when it did not run.
+   */
+  async poll(read: () => Promise<void>): Promise<boolean> {
+    if (this.#polling) return false;
     this.#polling = true;
     try {
       await read();
+      return true;
     } finally {
       this.#polling = false;
     }
