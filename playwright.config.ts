@@ -18,9 +18,13 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
-    viewport: { width: 412, height: 915 },
     launchOptions: { executablePath: findChromium(), args: chromiumArgs },
   },
+  projects: [
+    { name: 'phone', use: { viewport: { width: 412, height: 915 } } },
+    // Only the tests that look at a screen at both sizes: everything else is the same on both.
+    { name: 'tablet', use: { viewport: { width: 1024, height: 1366 } }, grep: /@tablet/ },
+  ],
   webServer: {
     command: `npx vite build --logLevel warn --outDir ${dist} --emptyOutDir --bypass-lock && npx vite preview --port ${port} --strictPort --outDir ${dist} --bypass-lock`,
     url: `http://127.0.0.1:${port}`,

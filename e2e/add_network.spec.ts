@@ -1,15 +1,10 @@
 import { expect, test } from '@playwright/test';
-import { AddNetworkSheet } from './pages/add_network_sheet';
+import type { AddNetworkSheet } from './pages/add_network_sheet';
 import { HomePage } from './pages/home_page';
-import { SettingsPage } from './pages/settings_page';
-import { seriousViolations } from './support/axe';
+import type { SettingsPage } from './pages/settings_page';
+import { expectAccessible } from './support/axe';
 
 // Against the demo host: a fresh device with four sample networks, three of them enabled.
-
-const sizes = [
-  { name: 'phone', width: 412, height: 915 },
-  { name: 'tablet', width: 1024, height: 1366 },
-];
 
 const NEW_URL = 'https://nets.example.org/office/network.toml';
 // One of the sample networks: the agent refuses to add it a second time.
@@ -18,34 +13,27 @@ const KNOWN_URL = 'https://config.example.net/home-lab.toml';
 async function openAddSheet(
   home: HomePage,
 ): Promise<{ settings: SettingsPage; sheet: AddNetworkSheet }> {
-  await home.settingsButton.click();
-  const settings = new SettingsPage(home.page);
+  const settings = await home.openSettings();
   await settings.expectShown();
-  await settings.addNetworkRow.click();
-  const sheet = new AddNetworkSheet(home.page);
+  const sheet = await settings.openAddNetwork();
   await sheet.expectShown();
   return { settings, sheet };
 }
 
 test.describe('adding a network', () => {
-  for (const size of sizes) {
-    test(`from the settings page, typed in, shows up on the home screen (${size.name})`, async ({
-      page,
-    }, testInfo) => {
-      await page.setViewportSize(size);
+  test(
+    'from the settings page, typed in, shows up on the home screen',
+    { tag: '@tablet' },
+    async ({ page }, testInfo) => {
       const home = await HomePage.openFresh(page);
       await expect(home.networks).toContainText('3/4 enabled');
       const { settings, sheet } = await openAddSheet(home);
       await expect(sheet.addButton).toBeDisabled();
-      // Nothing moving: the sheet's animation has ended.
-      await page.waitForTimeout(400);
-      expect(await seriousViolations(page)).toEqual([]);
-      await page.screenshot({ path: testInfo.outputPath(`add-network-empty-${size.name}.png`) });
+      await expectAccessible(page, testInfo, 'add-network-empty');
 
       await sheet.urlField.fill(NEW_URL);
       await expect(sheet.addButton).toBeEnabled();
-      expect(await seriousViolations(page)).toEqual([]);
-      await page.screenshot({ path: testInfo.outputPath(`add-network-valid-${size.name}.png`) });
+      await expectAccessible(page, testInfo, 'add-network-valid');
 
       await sheet.addButton.click();
       await sheet.expectClosed();
@@ -53,8 +41,8 @@ test.describe('adding a network', () => {
       await settings.backButton.click();
       await expect(home.networkRow(NEW_URL)).toContainText('Enabled');
       await expect(home.networks).toContainText('4/5 enabled');
-    });
-  }
+    },
+  );
 
   test('a URL the agent refuses keeps the sheet and the text for a correction', async ({
     page,
@@ -93,15 +81,11 @@ test.describe('adding a network', () => {
     const { sheet } = await openAddSheet(home);
     expect(scannerFiles).toEqual([]);
 
-    await sheet.scanButton.click();
-    const scanner = page
-      .locator('ion-modal')
-      .filter({ has: page.getByRole('dialog', { name: 'Scan QR Code' }) });
-    await expect(scanner).toBeVisible();
+    const scanner = await sheet.openScanner();
     expect(scannerFiles.some((url) => url.includes('qr_scanner_view'))).toBe(true);
 
-    await scanner.getByRole('button', { name: 'Back' }).click();
-    await expect(scanner).toHaveCount(0);
+    await scanner.backButton.click();
+    await scanner.expectClosed();
     await expect(sheet.root).toBeVisible();
     await expect(sheet.addButton).toBeDisabled();
   });

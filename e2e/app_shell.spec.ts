@@ -1,22 +1,16 @@
 import { expect, test } from '@playwright/test';
 
-const sizes = [
-  { name: 'phone', width: 412, height: 915 },
-  { name: 'tablet', width: 1024, height: 1366 },
-];
-
 test.describe('app shell', () => {
-  for (const size of sizes) {
-    test(`shows the app bar with the logo in Nunito on the page background (${size.name})`, async ({
-      page,
-    }, testInfo) => {
+  test(
+    'shows the app bar with the logo in Nunito on the page background',
+    { tag: '@tablet' },
+    async ({ page }, testInfo) => {
       const appOrigin = new URL(testInfo.project.use.baseURL ?? '').origin;
       const foreign: string[] = [];
       page.on('request', (request) => {
         const url = new URL(request.url());
         if (url.protocol !== 'data:' && url.origin !== appOrigin) foreign.push(request.url());
       });
-      await page.setViewportSize(size);
       await page.goto('/?demoReset=1');
       const logo = page.getByRole('img', { name: 'Mivorel' }).first();
       await expect(logo).toBeVisible();
@@ -33,7 +27,7 @@ test.describe('app shell', () => {
       expect(look.font).toContain('Nunito');
       expect(look.nunitoLoaded).toBe(true);
       expect(foreign).toEqual([]);
-      await page.screenshot({ path: testInfo.outputPath(`app-bar-${size.name}.png`) });
-    });
-  }
+      await page.screenshot({ path: testInfo.outputPath(`app-bar-${testInfo.project.name}.png`) });
+    },
+  );
 });

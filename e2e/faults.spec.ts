@@ -1,12 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { AgentMethod, PlatformMethod, VpnMethod } from '../src/platform/host_protocol';
-import { DeleteNetworkDialog } from './pages/delete_network_dialog';
 import { HomePage } from './pages/home_page';
-import { NetworkDetailsSheet } from './pages/network_details_sheet';
 import { DEVICE_EMAIL, HealthyDevice, POLLED_METHODS } from './support/healthy_device';
 import { allBut, delayed, failing, malformed, oneOf } from './support/host_faults';
 import { installInPageHost, callsSoFar } from './support/in_page_host';
-import { APP_VERSION, loginCardLoading, openAddSheet, openSettings } from './support/journeys';
+import { APP_VERSION, loginCardLoading } from './support/journeys';
 import { watchPage } from './support/page_watch';
 import { ScriptedHost } from './support/scripted_host';
 
@@ -77,7 +75,7 @@ test.describe('a host that answers every call 4 s late', () => {
     await page.goto('/');
     await expect(home.logo).toBeVisible(LATE);
 
-    const settings = await openSettings(home, AT_ONCE);
+    const settings = await home.openSettings(AT_ONCE);
     await settings.expectVersions('Loading...', 'Loading...');
     // Opened before the first configuration load: no key yet.
     await expect(settings.root.getByText('Generating...')).toBeVisible();
@@ -94,7 +92,7 @@ test.describe('a host that answers every call 4 s late', () => {
 
     // The sheet adds through the loaded configuration: wait until its handle was answered.
     await expect.poll(() => host.callsOf(AgentMethod.getConfigPk).length, LATE).toBeGreaterThan(0);
-    const sheet = await openAddSheet(settings, AT_ONCE);
+    const sheet = await settings.openAddNetwork(AT_ONCE);
     await sheet.urlField.fill(NEW_URL);
     await sheet.addButton.click();
     await expect(sheet.addButton).toHaveAttribute('aria-busy', 'true', AT_ONCE);
@@ -118,7 +116,7 @@ test.describe('a host that answers every call 4 s late', () => {
     await expect(home.networks).toContainText('2/3 enabled');
     host.use(delayed(HOST_DELAY_MS));
 
-    const details = await NetworkDetailsSheet.openFrom(home, 'Home Lab');
+    const details = await home.openNetworkDetails('Home Lab');
     await expect(details.value('Status')).toHaveText('Unavailable', AT_ONCE);
     await expect(details.value('IP')).toHaveText('None');
     await expect(details.value('Hostname')).toHaveText('None');
@@ -132,9 +130,7 @@ test.describe('a host that answers every call 4 s late', () => {
     await expect(details.value('IP')).toHaveText('10.77.0.5');
 
     await details.expand();
-    await details.deleteButton.click();
-    const dialog = new DeleteNetworkDialog(page);
-    await expect(dialog.dialog).toBeVisible(AT_ONCE);
+    const dialog = await details.openDelete(AT_ONCE);
     await dialog.deleteButton.click();
     await expect(dialog.deleteButton).toBeDisabled(AT_ONCE);
     await expect(dialog.cancelButton).toBeDisabled();
@@ -169,7 +165,7 @@ test.describe('a host that fails', () => {
       await expect(loginCardLoading(home)).toBeVisible();
       await expect(home.networks).toHaveCount(0);
 
-      const settings = await openSettings(home);
+      const settings = await home.openSettings();
       await settings.expectVersions(APP_VERSION, 'Error loading version');
       await expect(settings.root.getByText('Generating device identity')).toBeVisible();
 
@@ -181,7 +177,7 @@ test.describe('a host that fails', () => {
       await status.goBack();
 
       // No configuration was ever loaded, so there is nothing to add to.
-      const sheet = await openAddSheet(settings);
+      const sheet = await settings.openAddNetwork();
       await sheet.add(NEW_URL);
       await expect(page.getByText('Config adapter not available')).toBeVisible();
       await expect(sheet.root).toBeVisible();
@@ -218,8 +214,8 @@ test.describe('a host that fails', () => {
     await host.nextAnswer(AgentMethod.getControllerAuthState);
     await home.expectNetwork('Staging', 'Disabled');
 
-    const settings = await openSettings(home);
-    const sheet = await openAddSheet(settings);
+    const settings = await home.openSettings();
+    const sheet = await settings.openAddNetwork();
     await sheet.add(NEW_URL);
     await expect(page.getByText('Failed to add network')).toBeVisible();
     await expect(sheet.urlField).toHaveValue(NEW_URL);
@@ -229,7 +225,7 @@ test.describe('a host that fails', () => {
     await settings.backButton.click();
     await expect(settings.root).toHaveCount(0);
 
-    const details = await NetworkDetailsSheet.openFrom(home, 'Home Lab');
+    const details = await home.openNetworkDetails('Home Lab');
     for (let refresh = 0; refresh < 2; refresh++) {
       await expect(details.value('Status')).toHaveText('Unavailable');
       await expect(details.value('IP')).toHaveText('None');
@@ -240,8 +236,7 @@ test.describe('a host that fails', () => {
     }
 
     await details.expand();
-    await details.deleteButton.click();
-    const dialog = new DeleteNetworkDialog(page);
+    const dialog = await details.openDelete();
     await dialog.expectShown();
     await dialog.deleteButton.click();
     await expect(page.getByText('Failed to delete network')).toBeVisible();
@@ -308,7 +303,7 @@ test.describe('a host whose answers break the wire format', () => {
     );
     await page.goto('/');
     await expect(home.networks).toContainText('2/3 enabled');
-    const details = await NetworkDetailsSheet.openFrom(home, 'Home Lab');
+    const details = await home.openNetworkDetails('Home Lab');
     await host.nextAnswer(VpnMethod.getNetworkDetails);
     await expect(details.value('Status')).toHaveText('Unavailable');
     await expect(details.value('IP')).toHaveText('None');

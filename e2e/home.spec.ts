@@ -1,15 +1,9 @@
 import { expect, test } from '@playwright/test';
-import { AuthorizePage } from './pages/authorize_page';
 import { HomePage } from './pages/home_page';
-import { seriousViolations } from './support/axe';
+import { expectAccessible } from './support/axe';
 
 // Against the demo host: a fresh device whose VPN is not set up yet, four sample networks (one
 // of them, "Staging", switched off) and a demo controller with networks of its own.
-
-const sizes = [
-  { name: 'phone', width: 412, height: 915 },
-  { name: 'tablet', width: 1024, height: 1366 },
-];
 
 test.describe('the home screen', () => {
   test('connects the VPN, setting it up first, and disconnects it', async ({ page }) => {
@@ -40,25 +34,20 @@ test.describe('the home screen', () => {
     await expect(home.vpnButton).toHaveAccessibleName('Connect');
   });
 
-  for (const size of sizes) {
-    test(`logs in through the browser and out again, accessible throughout (${size.name})`, async ({
-      page,
-    }, testInfo) => {
-      await page.setViewportSize(size);
+  test(
+    'logs in through the browser and out again, accessible throughout',
+    { tag: '@tablet' },
+    async ({ page }, testInfo) => {
       const home = await HomePage.openFresh(page);
       await home.setUpVpn();
-      const inspect = async (loginState: string) => {
-        // Nothing moving: the toolkit's animations have ended.
-        await page.waitForTimeout(400);
-        expect(await seriousViolations(page), loginState).toEqual([]);
-        await page.screenshot({ path: testInfo.outputPath(`home-${loginState}-${size.name}.png`) });
-      };
+      const inspect = (loginState: string) =>
+        expectAccessible(page, testInfo, `home-${loginState}`);
 
       await expect(home.loginButton).toHaveAccessibleName('Log in...');
       await expect(home.networkRow('Office')).toHaveCount(0);
       await inspect('logged-out');
 
-      const authorization = new AuthorizePage(await home.startLogin());
+      const authorization = await home.startLogin();
       await expect(
         page.getByText('Waiting for browser-based controller authorization.'),
       ).toBeVisible();
@@ -83,13 +72,13 @@ test.describe('the home screen', () => {
       await expect(home.networkRow('Office')).toHaveCount(0);
       await expect(home.networkRow('Controller-managed network')).toHaveCount(0);
       await home.expectVpnStatus('Disconnected');
-    });
-  }
+    },
+  );
 
   test('a login on a device whose VPN is not set up sets it up and connects', async ({ page }) => {
     const home = await HomePage.openFresh(page);
     await home.expectVpnStatus('Not Configured');
-    const authorization = new AuthorizePage(await home.startLogin());
+    const authorization = await home.startLogin();
     await authorization.approve();
     await expect(page.getByText('Logged in as demo@mivorel.example')).toBeVisible({
       timeout: 10_000,

@@ -1,10 +1,9 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { HomePage } from './pages/home_page';
 import { NetworkDetailsSheet } from './pages/network_details_sheet';
-import { PublicKeySheet } from './pages/public_key_sheet';
+import { animationsEnded } from './support/animations';
 import { HealthyDevice } from './support/healthy_device';
 import { horizontalOverflows } from './support/layout';
-import { openSettings } from './support/journeys';
 import { watchPage, type PageWatch } from './support/page_watch';
 import { ScriptedHost } from './support/scripted_host';
 
@@ -64,11 +63,6 @@ function makeHostile(device: HealthyDevice): void {
   ];
 }
 
-const sizes = [
-  { name: 'phone', width: 412, height: 915 },
-  { name: 'tablet', width: 1024, height: 1366 },
-];
-
 /**
  * Parts of the toolkit that are wider than their box out of sight: the sheet's drag handle by
  * 2 px, and the ripple of a pressed button, which its button clips.
@@ -83,8 +77,7 @@ async function inspect(
   screen: string,
   sideways: readonly string[] = [],
 ): Promise<void> {
-  // Nothing moving: the toolkit's animations have ended.
-  await page.waitForTimeout(400);
+  await animationsEnded(page);
   expect(await horizontalOverflows(page, [...TOOLKIT_PARTS, ...sideways]), screen).toEqual([]);
   await expect(page.locator('img[src="x"]')).toHaveCount(0);
   await expect(page.locator('script', { hasText: '__pwned' })).toHaveCount(0);
@@ -95,11 +88,11 @@ async function inspect(
 }
 
 test.describe('hostile values from the host', () => {
-  for (const size of sizes) {
-    test(`are shown as text, run nothing and widen no screen (${size.name})`, async ({
-      page,
-    }, testInfo) => {
-      await page.setViewportSize(size);
+  test(
+    'are shown as text, run nothing and widen no screen',
+    { tag: '@tablet' },
+    async ({ page }, testInfo) => {
+      const size = testInfo.project.name;
       const watch = watchPage(page);
       const host = await ScriptedHost.install(page);
       makeHostile(HealthyDevice.install(host));
@@ -111,14 +104,13 @@ test.describe('hostile values from the host', () => {
         await expect(home.networks.getByText(title, { exact: true })).toBeVisible();
       }
       await expect(page.getByText(`Logged in as ${EMAIL}`, { exact: true })).toBeVisible();
-      await inspect(page, watch, testInfo, `home-${size.name}`);
+      await inspect(page, watch, testInfo, `home-${size}`);
 
-      await home.logoutButton.click();
-      const confirmation = page.getByRole('alertdialog', { name: 'Log out?' });
-      await expect(confirmation).toContainText(`This will log out ${EMAIL} on this device.`);
-      await inspect(page, watch, testInfo, `logout-confirmation-${size.name}`);
-      await confirmation.getByRole('button', { name: 'Cancel' }).click();
-      await expect(confirmation).toHaveCount(0);
+      const confirmation = await home.openLogout();
+      await expect(confirmation.root).toContainText(`This will log out ${EMAIL} on this device.`);
+      await inspect(page, watch, testInfo, `logout-confirmation-${size}`);
+      await confirmation.cancelButton.click();
+      await confirmation.expectClosed();
 
       // By the row's exact title: the markup holds characters that a pattern would read.
       await home.networks
@@ -134,29 +126,28 @@ test.describe('hostile values from the host', () => {
       await expect(details.urlBox).toHaveText(LONG_URL);
       await expect(details.peerButtons()).toHaveText(PEERS.map((peer) => peer.hostname));
       for (const peer of PEERS) await expect(details.otherNodes).toContainText(peer.ip);
-      await inspect(page, watch, testInfo, `details-${size.name}`);
+      await inspect(page, watch, testInfo, `details-${size}`);
       await details.expand();
       await details.otherNodes.evaluate((nodes) => {
         nodes.scrollIntoView({ block: 'start' });
       });
-      await inspect(page, watch, testInfo, `details-nodes-${size.name}`);
+      await inspect(page, watch, testInfo, `details-nodes-${size}`);
       await page.keyboard.press('Escape');
       await details.expectClosed();
 
-      const settings = await openSettings(home);
+      const settings = await home.openSettings();
       await expect(
         settings.root.getByText(`Agent ${AGENT_VERSION}`, { exact: true }),
       ).toBeVisible();
       await expect(settings.root.getByText(PUBLIC_KEY, { exact: true })).toBeVisible();
-      await inspect(page, watch, testInfo, `settings-${size.name}`);
+      await inspect(page, watch, testInfo, `settings-${size}`);
       await settings.root.getByText('Device identity', { exact: true }).scrollIntoViewIfNeeded();
-      await inspect(page, watch, testInfo, `settings-identity-${size.name}`);
+      await inspect(page, watch, testInfo, `settings-identity-${size}`);
 
-      await settings.root.getByRole('button', { name: 'Public key details' }).click();
-      const key = new PublicKeySheet(page);
+      const key = await settings.openPublicKey();
       await key.expectShown();
       await expect(key.keyText).toHaveText(PUBLIC_KEY);
-      await inspect(page, watch, testInfo, `public-key-${size.name}`);
+      await inspect(page, watch, testInfo, `public-key-${size}`);
       await key.closeButton.click();
       await key.expectClosed();
 
@@ -167,7 +158,7 @@ test.describe('hostile values from the host', () => {
       expect(await status.statusText.evaluate((box) => box.scrollWidth > box.clientWidth)).toBe(
         true,
       );
-      await inspect(page, watch, testInfo, `agent-status-${size.name}`, ['.mv-agent-status-text']);
-    });
-  }
+      await inspect(page, watch, testInfo, `agent-status-${size}`, ['.mv-agent-status-text']);
+    },
+  );
 });

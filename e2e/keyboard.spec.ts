@@ -1,7 +1,4 @@
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { chromiumArgs, findChromium } from '../scripts/chromium_path.ts';
+import { expect, test, type Page } from '@playwright/test';
 import { AddNetworkSheet } from './pages/add_network_sheet';
 import { AgentStatusPage } from './pages/agent_status_page';
 import { AuthorizePage } from './pages/authorize_page';
@@ -11,40 +8,22 @@ import { NetworkDetailsSheet } from './pages/network_details_sheet';
 import { PublicKeySheet } from './pages/public_key_sheet';
 import { QrScannerPage } from './pages/qr_scanner_page';
 import { SettingsPage } from './pages/settings_page';
+import { fakeCameraLaunch } from './support/fake_camera';
+import { answerWebLinks } from './support/journeys';
 import { expectFocusIn, expectFocusRing, focusRing, pressTo, tabTo } from './support/keyboard';
-import { writeQrVideo } from './support/qr_video';
 
 // Every action of every screen with the keyboard alone, against the demo host: a fresh device
 // whose VPN is not set up yet, four sample networks (Home Lab, Staging (off), Team and one by
 // URL) and a demo controller.
 
 const SCANNED_URL = 'https://config.example.com/keyboard.toml';
-// Chromium's fake camera plays this video of a code in a loop; the file must exist at launch.
-const video = join(tmpdir(), `mivorel-keyboard-qr-${process.pid}.y4m`);
-writeQrVideo(video, SCANNED_URL);
 
 test.use({
   permissions: ['clipboard-read', 'clipboard-write'],
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      ...chromiumArgs,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  },
+  launchOptions: fakeCameraLaunch({ filming: SCANNED_URL }),
 });
 
 const NEW_URL = 'https://nets.example.org/keyboard/network.toml';
-
-function detailsButton(home: HomePage, title: string): Locator {
-  // The inner locator is matched inside each row.
-  const row = home.page.getByRole('button', { name: new RegExp(`^${title}`) });
-  return home.networks
-    .locator('.mv-network-row', { has: row })
-    .getByRole('button', { name: 'Network details' });
-}
 
 function clipboardText(page: Page): Promise<string> {
   return page.evaluate(() => navigator.clipboard.readText());
@@ -91,7 +70,7 @@ test.describe('with the keyboard alone', () => {
 
     // Each row, then its details button, in the list's order.
     await pressTo(page, 'Tab', home.networkRow('Home Lab'));
-    await pressTo(page, 'Tab', detailsButton(home, 'Home Lab'));
+    await pressTo(page, 'Tab', home.detailsButton('Home Lab'));
     await pressTo(page, 'Tab', home.networkRow('Staging'));
     await page.keyboard.press('Space');
     await home.expectNetwork('Staging', 'Enabled');
@@ -102,13 +81,13 @@ test.describe('with the keyboard alone', () => {
     await home.expectNetwork('Staging', 'Disabled');
     await expect(home.networks).toContainText('3/4 enabled');
 
-    await pressTo(page, 'Shift+Tab', detailsButton(home, 'Home Lab'));
+    await pressTo(page, 'Shift+Tab', home.detailsButton('Home Lab'));
     await page.keyboard.press('Enter');
     const details = new NetworkDetailsSheet(page);
     await expect(details.title).toHaveText('Home Lab');
     await page.keyboard.press('Escape');
     await details.expectClosed();
-    await expectFocusRing(detailsButton(home, 'Home Lab'));
+    await expectFocusRing(home.detailsButton('Home Lab'));
   });
 
   test('logs in and, through the confirmation, out', async ({ page, context }) => {
@@ -157,12 +136,12 @@ test.describe('with the keyboard alone', () => {
   test('the details sheet: copies each value, and deletes through the dialog', async ({ page }) => {
     const home = await HomePage.openFresh(page);
     await connectByKeyboard(page, home);
-    await tabTo(page, detailsButton(home, 'Home Lab'));
+    await tabTo(page, home.detailsButton('Home Lab'));
     await page.keyboard.press('Enter');
     const details = new NetworkDetailsSheet(page);
     await expect(details.title).toHaveText('Home Lab');
     await expect(details.value('Status')).toHaveText('Connected');
-    await expectFocusIn(details.sheet);
+    await expectFocusIn(details.root);
 
     await pressTo(page, 'Tab', details.handle);
     await pressTo(page, 'Tab', details.copyUrlButton);
@@ -191,7 +170,7 @@ test.describe('with the keyboard alone', () => {
     await page.keyboard.press('Enter');
     const dialog = new DeleteNetworkDialog(page);
     await dialog.expectShown();
-    await expectFocusIn(dialog.dialog);
+    await expectFocusIn(dialog.root);
     await pressTo(page, 'Tab', dialog.cancelButton);
     await pressTo(page, 'Tab', dialog.deleteButton);
     await pressTo(page, 'Shift+Tab', dialog.cancelButton);
@@ -201,7 +180,7 @@ test.describe('with the keyboard alone', () => {
 
     await page.keyboard.press('Enter');
     await dialog.expectShown();
-    await expectFocusIn(dialog.dialog);
+    await expectFocusIn(dialog.root);
     await pressTo(page, 'Tab', dialog.cancelButton);
     await pressTo(page, 'Tab', dialog.deleteButton);
     await page.keyboard.press('Enter');
@@ -215,12 +194,10 @@ test.describe('with the keyboard alone', () => {
     page,
     context,
   }) => {
-    await context.route(/^https:\/\/(dashboard\.)?mivorel\.com\//, (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<title>Mivorel</title>' }),
-    );
+    await answerWebLinks(context);
     const home = await HomePage.openFresh(page);
     const settings = await openSettings(page, home);
-    const keyDetails = settings.root.getByRole('button', { name: 'Public key details' });
+    const keyDetails = settings.publicKeyButton;
     await pressTo(page, 'Tab', settings.agentStatusRow);
     await pressTo(page, 'Tab', settings.websiteRow);
     await pressTo(page, 'Tab', settings.dashboardRow);
@@ -271,7 +248,7 @@ test.describe('with the keyboard alone', () => {
 
   test('the public key sheet: text and QR code, copy, Close', async ({ page }) => {
     const settings = await openSettings(page, await HomePage.openFresh(page));
-    const keyDetails = settings.root.getByRole('button', { name: 'Public key details' });
+    const keyDetails = settings.publicKeyButton;
     await pressTo(page, 'Shift+Tab', keyDetails);
     await page.keyboard.press('Enter');
     const sheet = new PublicKeySheet(page);
@@ -397,7 +374,7 @@ test.describe('with the keyboard alone', () => {
     page,
   }) => {
     const home = await HomePage.openFresh(page);
-    await tabTo(page, detailsButton(home, 'Team'));
+    await tabTo(page, home.detailsButton('Team'));
     await page.keyboard.press('Enter');
     const details = new NetworkDetailsSheet(page);
     await expect(details.title).toHaveText('Team');
@@ -407,7 +384,7 @@ test.describe('with the keyboard alone', () => {
     await dialog.expectShown();
     await page.goBack();
     await dialog.expectClosed();
-    await expect(details.sheet).toBeVisible();
+    await expect(details.root).toBeVisible();
     await page.keyboard.press('Escape');
     await details.expectClosed();
 
@@ -425,7 +402,7 @@ test.describe('with the keyboard alone', () => {
         return new AgentStatusPage(page).root;
       },
       async () => {
-        await tabTo(page, settings.root.getByRole('button', { name: 'Public key details' }));
+        await tabTo(page, settings.publicKeyButton);
         await page.keyboard.press('Enter');
         return new PublicKeySheet(page).root;
       },

@@ -1,16 +1,9 @@
 import { expect, test } from '@playwright/test';
-import { DeleteNetworkDialog } from './pages/delete_network_dialog';
 import { HomePage } from './pages/home_page';
-import { NetworkDetailsSheet } from './pages/network_details_sheet';
-import { seriousViolations } from './support/axe';
+import { expectAccessible } from './support/axe';
 
 // Against the demo host: a fresh device with four sample networks. Peers are known only while
 // the VPN is connected.
-
-const sizes = [
-  { name: 'phone', width: 412, height: 915 },
-  { name: 'tablet', width: 1024, height: 1366 },
-];
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -21,7 +14,7 @@ test.describe('the network details sheet', () => {
     const home = await HomePage.openFresh(page);
     await home.connect();
 
-    const details = await NetworkDetailsSheet.openFrom(home, 'Home Lab');
+    const details = await home.openNetworkDetails('Home Lab');
     await expect(details.value('Status')).toHaveText('Connected');
     await expect(details.value('IP')).toHaveText(/^\d+\.\d+\.\d+\.\d+$/);
     await expect(details.value('Hostname')).not.toHaveText('None');
@@ -34,8 +27,7 @@ test.describe('the network details sheet', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(ip);
 
     await details.expand();
-    await details.deleteButton.click();
-    const dialog = new DeleteNetworkDialog(page);
+    const dialog = await details.openDelete();
     await dialog.expectShown();
     await dialog.deleteButton.click();
     // The dialog goes first; the sheet once the VPN has been disconnected.
@@ -48,7 +40,7 @@ test.describe('the network details sheet', () => {
 
   test('copies a URL with its credentials while showing it masked', async ({ page }) => {
     const home = await HomePage.openFresh(page);
-    const details = await NetworkDetailsSheet.openFrom(home, 'Team');
+    const details = await home.openNetworkDetails('Team');
     await expect(details.urlBox).toHaveText('https://****:****@config.example.net/team.toml');
     await details.copyUrlButton.click();
     await expect(page.getByText('Network URL copied to clipboard.')).toBeVisible();
@@ -57,33 +49,25 @@ test.describe('the network details sheet', () => {
     );
   });
 
-  for (const size of sizes) {
-    test(`the sheet and the delete dialog are accessible (${size.name})`, async ({
-      page,
-    }, testInfo) => {
-      await page.setViewportSize(size);
+  test(
+    'the sheet and the delete dialog are accessible',
+    { tag: '@tablet' },
+    async ({ page }, testInfo) => {
       const home = await HomePage.openFresh(page);
       await home.connect();
-      const inspect = async (what: string) => {
-        // Nothing moving: the toolkit's animations have ended.
-        await page.waitForTimeout(400);
-        expect(await seriousViolations(page), what).toEqual([]);
-        await page.screenshot({ path: testInfo.outputPath(`${what}-${size.name}.png`) });
-      };
 
-      const details = await NetworkDetailsSheet.openFrom(home, 'Team');
+      const details = await home.openNetworkDetails('Team');
       await expect(details.peerButtons().first()).toBeVisible();
-      await inspect('details-sheet');
+      await expectAccessible(page, testInfo, 'details-sheet');
 
       await details.expand();
-      await details.deleteButton.click();
-      const dialog = new DeleteNetworkDialog(page);
+      const dialog = await details.openDelete();
       await dialog.expectShown();
-      await inspect('delete-dialog');
+      await expectAccessible(page, testInfo, 'delete-dialog');
 
       await dialog.cancelButton.click();
       await dialog.expectClosed();
-      await expect(details.sheet).toBeVisible();
-    });
-  }
+      await expect(details.root).toBeVisible();
+    },
+  );
 });

@@ -1,21 +1,10 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { chromiumArgs, findChromium } from '../scripts/chromium_path.ts';
-import { AddNetworkSheet } from './pages/add_network_sheet';
-import { AuthorizePage } from './pages/authorize_page';
-import { DeleteNetworkDialog } from './pages/delete_network_dialog';
 import { HomePage } from './pages/home_page';
-import { NetworkDetailsSheet } from './pages/network_details_sheet';
-import { PublicKeySheet } from './pages/public_key_sheet';
-import { QrScannerPage } from './pages/qr_scanner_page';
-import { SettingsPage } from './pages/settings_page';
+import type { SettingsPage } from './pages/settings_page';
+import { fakeCameraLaunch } from './support/fake_camera';
 
 // A fake camera, so that the scanner page starts its camera and loads its decoder.
-test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [...chromiumArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  },
-});
+test.use({ launchOptions: fakeCameraLaunch() });
 
 // The settings' two web links: tabs the user opens outside the app, answered here.
 const LINK_ORIGINS = ['https://mivorel.com', 'https://dashboard.mivorel.com'];
@@ -53,22 +42,11 @@ async function logRequests(context: BrowserContext, appOrigin: string): Promise<
   return log;
 }
 
-async function logIn(home: HomePage): Promise<void> {
-  const authorization = new AuthorizePage(await home.startLogin());
-  await authorization.approve();
-  await authorization.page.close();
-  await expect(home.page.getByText('Logged in as demo@mivorel.example')).toBeVisible({
-    timeout: 10_000,
-  });
-  await home.expectVpnStatus('Connected');
-}
-
 async function inspectAndDelete(home: HomePage, title: string): Promise<void> {
-  const details = await NetworkDetailsSheet.openFrom(home, title);
+  const details = await home.openNetworkDetails(title);
   await expect(details.peerButtons().first()).toBeVisible();
   await details.expand();
-  await details.deleteButton.click();
-  const dialog = new DeleteNetworkDialog(home.page);
+  const dialog = await details.openDelete();
   await dialog.expectShown();
   await dialog.deleteButton.click();
   await details.expectClosed();
@@ -76,8 +54,7 @@ async function inspectAndDelete(home: HomePage, title: string): Promise<void> {
 }
 
 async function showPublicKeyBothWays(settings: SettingsPage): Promise<void> {
-  await settings.root.getByRole('button', { name: 'Public key details' }).click();
-  const sheet = new PublicKeySheet(settings.page);
+  const sheet = await settings.openPublicKey();
   await sheet.expectShown();
   await expect(sheet.keyText).not.toBeEmpty();
   await sheet.viewToggle.click();
@@ -97,11 +74,9 @@ async function openBothLinks(settings: SettingsPage): Promise<void> {
 }
 
 async function scanThenAdd(settings: SettingsPage, url: string): Promise<void> {
-  await settings.addNetworkRow.click();
-  const sheet = new AddNetworkSheet(settings.page);
+  const sheet = await settings.openAddNetwork();
   await sheet.expectShown();
-  await sheet.scanButton.click();
-  const scanner = new QrScannerPage(settings.page);
+  const scanner = await sheet.openScanner();
   await scanner.expectCameraRunning();
   await scanner.backButton.click();
   await scanner.expectClosed();
@@ -119,11 +94,10 @@ test('a journey through every screen asks nothing of any origin but the app', as
   const newUrl = 'https://nets.example.org/journey/network.toml';
 
   const home = await HomePage.openFresh(page);
-  await logIn(home);
+  await home.logInAtDemoController();
   await inspectAndDelete(home, 'Home Lab');
 
-  await home.settingsButton.click();
-  const settings = new SettingsPage(page);
+  const settings = await home.openSettings();
   await settings.expectShown();
   await showPublicKeyBothWays(settings);
   const status = await settings.openAgentStatus();

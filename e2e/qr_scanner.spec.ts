@@ -1,29 +1,12 @@
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { chromiumArgs, findChromium } from '../scripts/chromium_path.ts';
-import { seriousViolations } from './support/axe';
-import { writeQrVideo } from './support/qr_video';
+import { expectAccessible } from './support/axe';
+import { fakeCameraLaunch } from './support/fake_camera';
 import { openScanner } from './support/scanner_journey';
 
 // Blanks on both sides: the page and the sheet take the text exactly as the code holds it.
 const CODE_TEXT = '  https://config.example.com/scanned.toml ';
 
-// Chromium's fake camera plays this video of the code in a loop; the file must exist at launch.
-const video = join(tmpdir(), `mivorel-qr-code-${process.pid}.y4m`);
-writeQrVideo(video, CODE_TEXT);
-
-test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      ...chromiumArgs,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  },
-});
+test.use({ launchOptions: fakeCameraLaunch({ filming: CODE_TEXT }) });
 
 /** Every request the page makes to an origin other than the app's. */
 function foreignRequests(page: Page, baseURL: string | undefined): string[] {
@@ -77,18 +60,14 @@ test.describe('scanning a network URL', () => {
     await page.route('**/*zxing_reader*', (route) => route.abort());
     const { scanner } = await openScanner(page);
     await scanner.expectCameraRunning();
-    await page.waitForTimeout(500);
-    expect(await seriousViolations(page)).toEqual([]);
-    await page.screenshot({ path: testInfo.outputPath('qr-scanner-phone.png') });
+    await expectAccessible(page, testInfo, 'qr-scanner');
   });
 
   test('a dialog closed by Escape resumes scanning', async ({ page }, testInfo) => {
     const { scanner } = await openScanner(page);
     const dialog = scanner.detectedDialog;
     await dialog.expectShowing(CODE_TEXT);
-    await page.waitForTimeout(400);
-    expect(await seriousViolations(page)).toEqual([]);
-    await page.screenshot({ path: testInfo.outputPath('qr-scanner-detected-phone.png') });
+    await expectAccessible(page, testInfo, 'qr-scanner-detected');
     await dialog.expectReopenedAfter(() => page.keyboard.press('Escape'), CODE_TEXT);
   });
 });

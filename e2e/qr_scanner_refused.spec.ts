@@ -1,19 +1,10 @@
 import { expect, test } from '@playwright/test';
-import { chromiumArgs, findChromium } from '../scripts/chromium_path.ts';
-import { seriousViolations } from './support/axe';
+import { expectAccessible } from './support/axe';
+import { fakeCameraLaunch } from './support/fake_camera';
 import { openScanner } from './support/scanner_journey';
 
 // A camera is there, but the (fake) permission prompt refuses access to it.
-test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      ...chromiumArgs,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream=deny',
-    ],
-  },
-});
+test.use({ launchOptions: fakeCameraLaunch({ refused: true }) });
 
 test('without camera access the scanner says why, and Back returns to the sheet', async ({
   page,
@@ -23,8 +14,7 @@ test('without camera access the scanner says why, and Back returns to the sheet'
     'Camera access was refused. Allow camera access in the system settings to scan a QR code.',
   );
   await expect(scanner.instruction).toBeVisible();
-  expect(await seriousViolations(page)).toEqual([]);
-  await page.screenshot({ path: testInfo.outputPath('qr-scanner-refused-phone.png') });
+  await expectAccessible(page, testInfo, 'qr-scanner-refused');
 
   await scanner.backButton.click();
   await scanner.expectClosed();

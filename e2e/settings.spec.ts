@@ -1,32 +1,16 @@
-import { readFileSync } from 'node:fs';
-import { expect, test, type BrowserContext } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { HomePage } from './pages/home_page';
-import { SettingsPage } from './pages/settings_page';
-import { seriousViolations } from './support/axe';
+import type { SettingsPage } from './pages/settings_page';
+import { expectAccessible } from './support/axe';
+import { answerWebLinks, APP_VERSION } from './support/journeys';
 
 // Against the demo host, whose agent reports "mivorel-agent 1.4.2 (demo)"; the browser build
 // reads the app's version from the package.
 
-const { version: appVersion } = JSON.parse(readFileSync('package.json', 'utf8')) as {
-  version: string;
-};
 const AGENT_VERSION = 'mivorel-agent 1.4.2 (demo)';
 
-const sizes = [
-  { name: 'phone', width: 412, height: 915 },
-  { name: 'tablet', width: 1024, height: 1366 },
-];
-
-/** Answers the two web links here, so that nothing leaves the machine. */
-async function blockLinks(context: BrowserContext): Promise<void> {
-  await context.route(/^https:\/\/(dashboard\.)?mivorel\.com\//, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<title>Mivorel</title>' }),
-  );
-}
-
 async function openSettings(home: HomePage): Promise<SettingsPage> {
-  await home.settingsButton.click();
-  const settings = new SettingsPage(home.page);
+  const settings = await home.openSettings();
   await settings.expectShown();
   return settings;
 }
@@ -34,7 +18,7 @@ async function openSettings(home: HomePage): Promise<SettingsPage> {
 test.describe('the settings page', () => {
   test('shows both versions and leads to the agent status and back', async ({ page }) => {
     const settings = await openSettings(await HomePage.openFresh(page));
-    await settings.expectVersions(appVersion, AGENT_VERSION);
+    await settings.expectVersions(APP_VERSION, AGENT_VERSION);
     await expect(settings.addNetworkRow).toBeFocused();
 
     const status = await settings.openAgentStatus();
@@ -50,7 +34,7 @@ test.describe('the settings page', () => {
   });
 
   test('opens each link in a browser tab outside the app and stays', async ({ page, context }) => {
-    await blockLinks(context);
+    await answerWebLinks(context);
     const settings = await openSettings(await HomePage.openFresh(page));
     const appUrl = page.url();
 
@@ -67,23 +51,17 @@ test.describe('the settings page', () => {
     }
   });
 
-  for (const size of sizes) {
-    test(`is accessible, and so is the agent status page (${size.name})`, async ({
-      page,
-    }, testInfo) => {
-      await page.setViewportSize(size);
+  test(
+    'is accessible, and so is the agent status page',
+    { tag: '@tablet' },
+    async ({ page }, testInfo) => {
       const settings = await openSettings(await HomePage.openFresh(page));
-      await settings.expectVersions(appVersion, AGENT_VERSION);
-      // Nothing moving: the toolkit's animations have ended.
-      await page.waitForTimeout(400);
-      expect(await seriousViolations(page)).toEqual([]);
-      await page.screenshot({ path: testInfo.outputPath(`settings-${size.name}.png`) });
+      await settings.expectVersions(APP_VERSION, AGENT_VERSION);
+      await expectAccessible(page, testInfo, 'settings');
 
       const status = await settings.openAgentStatus();
       await status.expectLoaded();
-      await page.waitForTimeout(400);
-      expect(await seriousViolations(page)).toEqual([]);
-      await page.screenshot({ path: testInfo.outputPath(`agent-status-${size.name}.png`) });
-    });
-  }
+      await expectAccessible(page, testInfo, 'agent-status');
+    },
+  );
 });

@@ -6,11 +6,10 @@ import { join } from 'node:path';
 import { expect } from '@playwright/test';
 import { chromium, type Page } from 'playwright';
 import { AddNetworkSheet } from '../e2e/pages/add_network_sheet';
-import { AuthorizePage } from '../e2e/pages/authorize_page';
 import { HomePage } from '../e2e/pages/home_page';
-import { NetworkDetailsSheet } from '../e2e/pages/network_details_sheet';
 import { PublicKeySheet } from '../e2e/pages/public_key_sheet';
 import { SettingsPage } from '../e2e/pages/settings_page';
+import { animationsEnded } from '../e2e/support/animations';
 import { chromiumArgs, findChromium } from './chromium_path';
 import { previewFreshBuild } from './release_preview';
 
@@ -23,7 +22,7 @@ async function settle(page: Page): Promise<void> {
   await expect(page.locator('ion-modal:not([data-mv-presented])')).toHaveCount(0);
   await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
   // The toolkit's last transitions (a button's colour, a breakpoint's settling).
-  await page.waitForTimeout(400);
+  await animationsEnded(page);
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
@@ -33,25 +32,15 @@ async function shoot(page: Page, name: string): Promise<void> {
   console.log(`wrote ${path}`);
 }
 
-async function logIn(home: HomePage): Promise<void> {
-  const authorization = new AuthorizePage(await home.startLogin());
-  await authorization.approve();
-  await authorization.page.close();
-  await expect(home.page.getByText('Logged in as demo@mivorel.example')).toBeVisible({
-    timeout: 10_000,
-  });
-  await home.expectVpnStatus('Connected');
-}
-
 async function drive(page: Page): Promise<void> {
   const home = await HomePage.openFresh(page);
   await home.setUpVpn();
   await shoot(page, 'home-logged-out');
 
-  await logIn(home);
+  await home.logInAtDemoController();
   await shoot(page, 'home-connected');
 
-  const details = await NetworkDetailsSheet.openFrom(home, 'Home Lab');
+  const details = await home.openNetworkDetails('Home Lab');
   await expect(details.peerButtons().first()).toBeVisible();
   await shoot(page, 'network-details');
   await page.keyboard.press('Escape');

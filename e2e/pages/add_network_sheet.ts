@@ -1,18 +1,16 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { openedBy, Overlay } from './overlay';
+import { QrScannerPage } from './qr_scanner_page';
 
 /** The add network sheet as a user sees it: the URL field, the scan button and two buttons. */
-export class AddNetworkSheet {
-  readonly root: Locator;
+export class AddNetworkSheet extends Overlay {
   readonly urlField: Locator;
   readonly scanButton: Locator;
   readonly cancelButton: Locator;
   readonly addButton: Locator;
 
-  constructor(readonly page: Page) {
-    // The toolkit's dialog role sits in the modal's shadow; the sheet's content is the modal's own.
-    this.root = page
-      .locator('ion-modal')
-      .filter({ has: page.getByRole('dialog', { name: 'Add Network' }) });
+  constructor(page: Page) {
+    super(page, Overlay.modalNamed(page, 'Add Network'));
     this.urlField = this.root.getByRole('textbox', { name: 'Network URL' });
     this.scanButton = this.root.getByRole('button', { name: 'Scan QR Code' });
     this.cancelButton = this.root.getByRole('button', { name: 'Cancel' });
@@ -20,8 +18,8 @@ export class AddNetworkSheet {
   }
 
   /** Shown, with the focus in the URL field so that the keyboard is open. */
-  async expectShown(): Promise<void> {
-    await expect(this.root).toBeVisible();
+  override async expectShown(): Promise<void> {
+    await super.expectShown();
     await expect(this.urlField).toBeFocused();
   }
 
@@ -32,7 +30,7 @@ export class AddNetworkSheet {
     await this.addButton.click();
   }
 
-  async expectClosed(): Promise<void> {
-    await expect(this.root).toHaveCount(0);
+  openScanner(): Promise<QrScannerPage> {
+    return openedBy(this.scanButton, new QrScannerPage(this.page));
   }
 }

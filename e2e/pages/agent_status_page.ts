@@ -1,18 +1,15 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { Overlay } from './overlay';
 
 /** The agent status page: the status text under an app bar with back, copy and refresh. */
-export class AgentStatusPage {
-  readonly root: Locator;
+export class AgentStatusPage extends Overlay {
   readonly backButton: Locator;
   readonly copyButton: Locator;
   readonly refreshButton: Locator;
   readonly statusText: Locator;
 
-  constructor(readonly page: Page) {
-    // The toolkit's dialog role sits in the modal's shadow; the page's content is the modal's own.
-    this.root = page
-      .locator('ion-modal')
-      .filter({ has: page.getByRole('dialog', { name: 'Agent Status' }) });
+  constructor(page: Page) {
+    super(page, Overlay.modalNamed(page, 'Agent Status'));
     this.backButton = this.root.getByRole('button', { name: 'Back' });
     this.copyButton = this.root.getByRole('button', { name: 'Copy to Clipboard' });
     this.refreshButton = this.root.getByRole('button', { name: 'Refresh Status' });

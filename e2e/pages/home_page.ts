@@ -1,4 +1,9 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { AuthorizePage } from './authorize_page';
+import { LogoutConfirmation } from './logout_confirmation';
+import { NetworkDetailsSheet } from './network_details_sheet';
+import { openedBy, type Patience } from './overlay';
+import { SettingsPage } from './settings_page';
 
 /** The home screen as a user sees it: the app bar, the login card, the VPN card, the networks. */
 export class HomePage {
@@ -38,8 +43,29 @@ export class HomePage {
     return this.networks.getByRole('button', { name: new RegExp(`^${title}`) });
   }
 
+  /** The button beside the row of the network titled `title` that opens its details. */
+  detailsButton(title: string): Locator {
+    // The inner locator is matched inside each row.
+    const rowButton = this.page.getByRole('button', { name: new RegExp(`^${title}`) });
+    return this.networks
+      .locator('.mv-network-row', { has: rowButton })
+      .getByRole('button', { name: 'Network details' });
+  }
+
   async expectNetwork(title: string, state: 'Enabled' | 'Disabled'): Promise<void> {
     await expect(this.networkRow(title)).toContainText(state);
+  }
+
+  openSettings(patience?: Patience): Promise<SettingsPage> {
+    return openedBy(this.settingsButton, new SettingsPage(this.page), patience);
+  }
+
+  /** Opens the details of the network titled `title`, once they show its title. */
+  async openNetworkDetails(title: string): Promise<NetworkDetailsSheet> {
+    await this.detailsButton(title).click();
+    const details = new NetworkDetailsSheet(this.page);
+    await expect(details.title).toHaveText(title);
+    return details;
   }
 
   /** Sets up a VPN that is not configured yet: the first press of "Connect" does only that. */
@@ -59,17 +85,34 @@ export class HomePage {
   }
 
   /** Starts the browser login; resolves with the authorization page the app opened. */
-  async startLogin(): Promise<Page> {
+  async startLogin(): Promise<AuthorizePage> {
     const opened = this.page.context().waitForEvent('page');
     await this.loginButton.click();
-    return opened;
+    return new AuthorizePage(await opened);
+  }
+
+  /**
+   * Logs in through the demo controller, approving on the authorization page in its own tab,
+   * until the home screen says so and the login has connected.
+   */
+  async logInAtDemoController(): Promise<void> {
+    const authorization = await this.startLogin();
+    await authorization.approve();
+    await authorization.page.close();
+    await expect(this.page.getByText('Logged in as demo@mivorel.example')).toBeVisible({
+      timeout: 10_000,
+    });
+    await this.expectVpnStatus('Connected');
+  }
+
+  openLogout(): Promise<LogoutConfirmation> {
+    return openedBy(this.logoutButton, new LogoutConfirmation(this.page));
   }
 
   /** Logs out through the confirmation. */
   async logOut(): Promise<void> {
-    await this.logoutButton.click();
-    const dialog = this.page.getByRole('alertdialog', { name: 'Log out?' });
-    await dialog.getByRole('button', { name: 'Log out' }).click();
-    await expect(dialog).toBeHidden();
+    const confirmation = await this.openLogout();
+    await confirmation.logOutButton.click();
+    await expect(confirmation.root).toBeHidden();
   }
 }

@@ -1,9 +1,9 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import type { HomePage } from './home_page';
+import { DeleteNetworkDialog } from './delete_network_dialog';
+import { openedBy, Overlay, type Patience } from './overlay';
 
 /** The network details sheet: the network's URL, this device in it and the other nodes. */
-export class NetworkDetailsSheet {
-  readonly sheet: Locator;
+export class NetworkDetailsSheet extends Overlay {
   readonly title: Locator;
   readonly urlBox: Locator;
   readonly copyUrlButton: Locator;
@@ -13,30 +13,16 @@ export class NetworkDetailsSheet {
   /** The sheet's drag handle, which also moves it to its next size when pressed. */
   readonly handle: Locator;
 
-  constructor(readonly page: Page) {
-    // The role "dialog" and its name sit in the modal's shadow tree, apart from the content.
-    this.sheet = page
-      .locator('ion-modal')
-      .filter({ has: page.getByRole('region', { name: 'Your Node' }) });
-    this.title = this.sheet.getByRole('heading', { level: 2 });
-    const urlSection = this.sheet.getByRole('region', { name: 'Network URL' });
+  constructor(page: Page) {
+    super(page, Overlay.modalHolding(page, page.getByRole('region', { name: 'Your Node' })));
+    this.title = this.root.getByRole('heading', { level: 2 });
+    const urlSection = this.root.getByRole('region', { name: 'Network URL' });
     this.urlBox = urlSection.getByText(/^\w+:\/\//);
     this.copyUrlButton = urlSection.getByRole('button', { name: 'Copy network URL' });
-    this.yourNode = this.sheet.getByRole('region', { name: 'Your Node' });
-    this.otherNodes = this.sheet.getByRole('region', { name: 'Other Nodes' });
-    this.deleteButton = this.sheet.getByRole('button', { name: 'Delete Network' });
-    this.handle = this.sheet.getByRole('button', { name: /^Activate to adjust the size/ });
-  }
-
-  /** Presses the details button of the network titled `title` on the home screen. */
-  static async openFrom(home: HomePage, title: string): Promise<NetworkDetailsSheet> {
-    // The inner locator is matched inside each row.
-    const rowButton = home.page.getByRole('button', { name: new RegExp(`^${title}`) });
-    const row = home.networks.locator('.mv-network-row', { has: rowButton });
-    await row.getByRole('button', { name: 'Network details' }).click();
-    const details = new NetworkDetailsSheet(home.page);
-    await expect(details.title).toHaveText(title);
-    return details;
+    this.yourNode = this.root.getByRole('region', { name: 'Your Node' });
+    this.otherNodes = this.root.getByRole('region', { name: 'Other Nodes' });
+    this.deleteButton = this.root.getByRole('button', { name: 'Delete Network' });
+    this.handle = this.root.getByRole('button', { name: /^Activate to adjust the size/ });
   }
 
   /** The value of a row of "Your Node" ("Status", "IP", "Hostname"). */
@@ -61,12 +47,12 @@ export class NetworkDetailsSheet {
   async expand(): Promise<void> {
     await this.handle.click();
     await expect
-      .poll(() => this.sheet.evaluate((m: HTMLIonModalElement) => m.getCurrentBreakpoint()))
+      .poll(() => this.root.evaluate((m: HTMLIonModalElement) => m.getCurrentBreakpoint()))
       .toBe(0.9);
   }
 
-  /** Gone from the screen, in whatever way it closed. */
-  async expectClosed(): Promise<void> {
-    await expect(this.sheet).toHaveCount(0);
+  /** Presses "Delete Network", which the sheet shows once expanded. */
+  openDelete(patience?: Patience): Promise<DeleteNetworkDialog> {
+    return openedBy(this.deleteButton, new DeleteNetworkDialog(this.page), patience);
   }
 }

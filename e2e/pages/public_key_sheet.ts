@@ -1,19 +1,16 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { Overlay } from './overlay';
 
 /** The public key sheet: the key as text or as a QR code, its copy button and "Close". */
-export class PublicKeySheet {
-  readonly root: Locator;
+export class PublicKeySheet extends Overlay {
   readonly viewToggle: Locator;
   readonly copyButton: Locator;
   readonly closeButton: Locator;
   readonly keyText: Locator;
   readonly qrCode: Locator;
 
-  constructor(readonly page: Page) {
-    // The toolkit's dialog role sits in the modal's shadow; the sheet's content is the modal's own.
-    this.root = page
-      .locator('ion-modal')
-      .filter({ has: page.getByRole('dialog', { name: 'Public Key' }) });
+  constructor(page: Page) {
+    super(page, Overlay.modalNamed(page, 'Public Key'));
     this.viewToggle = this.root.getByRole('button', { name: /^Show as (QR code|text)$/ });
     this.copyButton = this.root.getByRole('button', { name: 'Copy to clipboard' });
     this.closeButton = this.root.getByRole('button', { name: 'Close' });
@@ -22,12 +19,8 @@ export class PublicKeySheet {
   }
 
   /** Open in text mode, as it always opens. */
-  async expectShown(): Promise<void> {
-    await expect(this.root).toBeVisible();
+  override async expectShown(): Promise<void> {
+    await super.expectShown();
     await expect(this.viewToggle).toHaveAccessibleName('Show as QR code');
-  }
-
-  async expectClosed(): Promise<void> {
-    await expect(this.root).toHaveCount(0);
   }
 }

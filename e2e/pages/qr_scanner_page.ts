@@ -1,8 +1,8 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { Overlay } from './overlay';
 
 /** The QR scanner page as a user sees it: the camera image, its buttons and the dialog. */
-export class QrScannerPage {
-  readonly root: Locator;
+export class QrScannerPage extends Overlay {
   readonly backButton: Locator;
   readonly torchButton: Locator;
   readonly cameraButton: Locator;
@@ -11,11 +11,8 @@ export class QrScannerPage {
   readonly problem: Locator;
   readonly detectedDialog: DetectedCodeDialog;
 
-  constructor(readonly page: Page) {
-    // The toolkit's dialog role sits in the modal's shadow; the page's content is the modal's own.
-    this.root = page
-      .locator('ion-modal')
-      .filter({ has: page.getByRole('dialog', { name: 'Scan QR Code' }) });
+  constructor(page: Page) {
+    super(page, Overlay.modalNamed(page, 'Scan QR Code'));
     this.backButton = this.root.getByRole('button', { name: 'Back' });
     this.torchButton = this.root.getByRole('button', { name: 'Torch' });
     this.cameraButton = this.root.getByRole('button', { name: 'Switch camera' });
@@ -24,8 +21,8 @@ export class QrScannerPage {
     this.detectedDialog = new DetectedCodeDialog(page);
   }
 
-  async expectShown(): Promise<void> {
-    await expect(this.root).toBeVisible();
+  override async expectShown(): Promise<void> {
+    await super.expectShown();
     await expect(this.instruction).toBeVisible();
   }
 
@@ -38,23 +35,16 @@ export class QrScannerPage {
       )
       .toBeGreaterThan(0);
   }
-
-  async expectClosed(): Promise<void> {
-    await expect(this.root).toHaveCount(0);
-  }
 }
 
 /** The dialog "QR Code detected" over the scanner page. */
-export class DetectedCodeDialog {
-  readonly root: Locator;
+export class DetectedCodeDialog extends Overlay {
   readonly text: Locator;
   readonly cancelButton: Locator;
   readonly useUrlButton: Locator;
 
   constructor(page: Page) {
-    this.root = page
-      .locator('ion-modal')
-      .filter({ has: page.getByRole('dialog', { name: 'QR Code detected' }) });
+    super(page, Overlay.modalNamed(page, 'QR Code detected'));
     this.text = this.root.getByText(/^URL: /);
     this.cancelButton = this.root.getByRole('button', { name: 'Cancel' });
     this.useUrlButton = this.root.getByRole('button', { name: 'Use URL' });
@@ -67,10 +57,6 @@ export class DetectedCodeDialog {
     expect(await this.text.textContent()).toBe(`URL: ${text}`);
   }
 
-  async expectClosed(): Promise<void> {
-    await expect(this.root).toHaveCount(0);
-  }
-
   /**
    * Closes the open dialog by `close` and waits for another one to take its place: with the code
    * still in front of the camera, scanning again brings a new dialog at once.
@@ -80,7 +66,7 @@ export class DetectedCodeDialog {
       modal.setAttribute('data-e2e-closed', '');
     });
     await close();
-    await expect(this.root.and(this.root.page().locator('[data-e2e-closed]'))).toHaveCount(0);
+    await expect(this.root.and(this.page.locator('[data-e2e-closed]'))).toHaveCount(0);
     await this.expectShowing(text);
   }
 }

@@ -1,21 +1,22 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { AddNetworkSheet } from './add_network_sheet';
 import { AgentStatusPage } from './agent_status_page';
+import { openedBy, Overlay, type Patience } from './overlay';
+import { PublicKeySheet } from './public_key_sheet';
 
 /** The settings page as a user sees it: the header card, the sections and their rows. */
-export class SettingsPage {
-  readonly root: Locator;
+export class SettingsPage extends Overlay {
   readonly backButton: Locator;
+  readonly publicKeyButton: Locator;
   readonly addNetworkRow: Locator;
   readonly agentStatusRow: Locator;
   readonly websiteRow: Locator;
   readonly dashboardRow: Locator;
 
-  constructor(readonly page: Page) {
-    // The toolkit's dialog role sits in the modal's shadow; the page's content is the modal's own.
-    this.root = page
-      .locator('ion-modal')
-      .filter({ has: page.getByRole('dialog', { name: 'Settings' }) });
+  constructor(page: Page) {
+    super(page, Overlay.modalNamed(page, 'Settings'));
     this.backButton = this.root.getByRole('button', { name: 'Back' });
+    this.publicKeyButton = this.root.getByRole('button', { name: 'Public key details' });
     this.addNetworkRow = this.row('Add manually managed network...');
     this.agentStatusRow = this.row('View Agent Status');
     this.websiteRow = this.row('Website');
@@ -27,8 +28,8 @@ export class SettingsPage {
     return this.root.getByRole('button', { name: new RegExp(`^${title.replace(/\./g, '\\.')}`) });
   }
 
-  async expectShown(): Promise<void> {
-    await expect(this.root).toBeVisible();
+  override async expectShown(): Promise<void> {
+    await super.expectShown();
     await expect(this.agentStatusRow).toBeVisible();
   }
 
@@ -38,11 +39,16 @@ export class SettingsPage {
     await expect(this.root.getByText(`Agent ${agent}`, { exact: true })).toBeVisible();
   }
 
-  async openAgentStatus(): Promise<AgentStatusPage> {
-    await this.agentStatusRow.click();
-    const status = new AgentStatusPage(this.page);
-    await expect(status.root).toBeVisible();
-    return status;
+  openAddNetwork(patience?: Patience): Promise<AddNetworkSheet> {
+    return openedBy(this.addNetworkRow, new AddNetworkSheet(this.page), patience);
+  }
+
+  openAgentStatus(): Promise<AgentStatusPage> {
+    return openedBy(this.agentStatusRow, new AgentStatusPage(this.page));
+  }
+
+  openPublicKey(): Promise<PublicKeySheet> {
+    return openedBy(this.publicKeyButton, new PublicKeySheet(this.page));
   }
 
   /** Presses a link row; resolves with the browser tab it opened outside the app. */

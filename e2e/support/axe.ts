@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { Page } from '@playwright/test';
+import { expect, type Page, type TestInfo } from '@playwright/test';
 import type { AxeResults } from 'axe-core';
 import { seriousOf, type Violation } from '../../src/ui/testing/accessibility_faults';
+import { animationsEnded } from './animations';
 
 // Evaluated rather than added as a script tag: the release build's content security policy
 // rightly refuses scripts that the app did not ship.
@@ -18,4 +19,14 @@ export async function seriousViolations(page: Page): Promise<Violation[]> {
     (globalThis as unknown as { axe: { run(): Promise<AxeResults> } }).axe.run(),
   );
   return seriousOf(results);
+}
+
+/**
+ * Once nothing moves, the page has no violation of serious or critical impact; a screenshot of
+ * it, named for `screen` and the project's screen size, is kept for review.
+ */
+export async function expectAccessible(page: Page, testInfo: TestInfo, screen: string) {
+  await animationsEnded(page);
+  expect(await seriousViolations(page), screen).toEqual([]);
+  await page.screenshot({ path: testInfo.outputPath(`${screen}-${testInfo.project.name}.png`) });
 }
