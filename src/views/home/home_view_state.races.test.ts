@@ -33,8 +33,8 @@ function positiveInteger(name: string, fallback: number): number {
 // A run takes about 10 ms; 300 for each property keep the file near 20 s.
 const RUNS = positiveInteger('RACE_RUNS', 300);
 const SEED = positiveInteger('RACE_SEED', 20_260_101);
-// With room for shrinking a counterexample, which replays a few hundred runs.
-const TIMEOUT_MS = 300_000 + RUNS * 100;
+// Shrinking stops after 20 s more than the runs may take: it then shows the smallest case so far.
+const TIME_LIMIT_MS = 20_000 + RUNS * 30;
 
 const policy = fc.constantFrom<HandlePolicy>('new per load', 'same', 'cached');
 
@@ -161,10 +161,10 @@ describe('the home screen under random interleavings', () => {
         fc.asyncProperty(scripts, async (race) => {
           expectNoViolations(await runRace(race));
         }),
-        { numRuns: RUNS, seed: SEED },
+        { numRuns: RUNS, seed: SEED, plugins: [fc.interruptAfterTimeLimit(TIME_LIMIT_MS)] },
       );
     },
-    TIMEOUT_MS,
+    TIME_LIMIT_MS + 10_000,
   );
 });
 

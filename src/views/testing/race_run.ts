@@ -524,25 +524,39 @@ class RaceRun {
   }
 
   /**
-   * Every tick reads each kind, unless a reading of that kind was still outstanding within the
-   * tick's period, or (for all but the VPN status) a login or logout ran then.
+   * Every tick runs each of its steps: it sends the reading of that kind, or skips it because a
+   * step of that kind is still running (or, for all but the VPN status, a login or logout runs).
+   * A step may wait for the tick's other readings, each of which the deadline bounds, but for
+   * nothing more: a reading that never comes back must not keep a tick's other steps from running.
    */
   private checkTicks(): void {
     const end = this.#disposedAt ?? Infinity;
+    const calls = this.host.calls;
+    // A step runs from its reading until what its caller sent after it is over: a controller
+    // reading that reads a change goes on with the load it makes.
+    const stepEnds = new Map<CallRecord, number>();
+    const latest = new Map<string, number>();
+    for (const call of [...calls].reverse()) {
+      const caller = callerText(call.caller);
+      const stepEnd = Math.max(endOf(call), latest.get(caller) ?? -Infinity);
+      latest.set(caller, stepEnd);
+      stepEnds.set(call, stepEnd);
+    }
     for (const { tick, at } of this.#ticks) {
-      if (at + POLL_MS > end) continue;
+      const own = calls.filter((c) => c.caller?.by === 'tick' && c.caller.tick === tick);
       for (const kind of READING_KINDS) {
-        // A networks read ends with the list's release, which it waits for.
-        const calls = this.host.calls.filter(
+        if (own.some((call) => call.kind === kind)) continue;
+        // By then the step has run at the latest.
+        const ran = Math.max(at, ...own.map(endOf));
+        if (ran > end) continue;
+        const running = calls.some(
           (call) =>
-            call.kind === kind || (kind === 'configuration' && call.method === 'freeNetworks'),
+            call.kind === kind &&
+            !own.includes(call) &&
+            call.sentAt <= ran &&
+            (stepEnds.get(call) ?? 0) >= at,
         );
-        const own = (call: CallRecord) => call.caller?.by === 'tick' && call.caller.tick === tick;
-        if (calls.some((call) => own(call) && call.sentAt < at + POLL_MS)) continue;
-        const outstanding = calls.some(
-          (call) => !own(call) && call.sentAt <= at + POLL_MS && endOf(call) >= at,
-        );
-        if (outstanding || (kind !== 'vpn status' && this.busyBetween(at, at + POLL_MS))) continue;
+        if (running || (kind !== 'vpn status' && this.busyBetween(at, ran))) continue;
         this.violation(`tick ${tick} at ${at} sent no ${kind} reading`, `tick without ${kind}`);
       }
     }
