@@ -1,5 +1,6 @@
 import { MivorelNetwork } from '../models/mivorel_network';
 import { withDeadline } from '../platform/deadline';
+import { AgentMethod } from '../platform/host_protocol';
 import { Exception } from '../platform/exceptions';
 import { Log } from '../platform/log';
 import type { WireValue } from '../platform/standard_codec';
@@ -73,7 +74,7 @@ export class MivorelAgentConfigAdapter {
       checkNotStopped(signal);
       const answer = await withDeadline(
         Agent.getNetworks(this.configPath),
-        'getNetworks',
+        AgentMethod.getNetworks,
         (late) => {
           void MivorelAgentConfigAdapter.releaseLate(late);
         },
@@ -88,14 +89,20 @@ export class MivorelAgentConfigAdapter {
       for (let index = 0; index < count; index++) {
         log.info(`Processing network ${index}...`);
         checkNotStopped(signal);
-        const url = await withDeadline(Agent.getNetworkUrl(networksPtr, index), 'getNetworkUrl');
+        const url = await withDeadline(
+          Agent.getNetworkUrl(networksPtr, index),
+          AgentMethod.getNetworkUrl,
+        );
         checkNotStopped(signal);
         const disabled = await withDeadline(
           Agent.isNetworkDisabled(networksPtr, index),
-          'isNetworkDisabled',
+          AgentMethod.isNetworkDisabled,
         );
         checkNotStopped(signal);
-        const name = await withDeadline(Agent.getNetworkName(networksPtr, index), 'getNetworkName');
+        const name = await withDeadline(
+          Agent.getNetworkName(networksPtr, index),
+          AgentMethod.getNetworkName,
+        );
         log.info(
           `Network ${index}: url="${UrlUtils.maskUrlCredentials(url)}", disabled=${disabled}, name=${name}`,
         );
@@ -106,7 +113,7 @@ export class MivorelAgentConfigAdapter {
       }
       log.info(`Total networks loaded: ${networks.size}`);
       held = null;
-      await withDeadline(Agent.freeNetworks(networksPtr, count), 'freeNetworks');
+      await withDeadline(Agent.freeNetworks(networksPtr, count), AgentMethod.freeNetworks);
       return networks;
     } catch (failure) {
       log.info(`Error getting networks: ${String(failure)}`);
@@ -133,7 +140,7 @@ export class MivorelAgentConfigAdapter {
   /** Releases a list after a failed read; how that ends changes nothing for the caller. */
   private static async release(networksPtr: WireInteger, count: WireInteger): Promise<void> {
     try {
-      await withDeadline(Agent.freeNetworks(networksPtr, count), 'freeNetworks');
+      await withDeadline(Agent.freeNetworks(networksPtr, count), AgentMethod.freeNetworks);
     } catch {
       // The read already failed and was logged; the caller gets null either way.
     }

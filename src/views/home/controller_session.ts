@@ -1,5 +1,6 @@
 import { ControllerAuthState, ControllerAuthStatus } from '../../models/controller_auth_state';
 import { withDeadline } from '../../platform/deadline';
+import { AgentMethod } from '../../platform/host_protocol';
 import { Exception } from '../../platform/exceptions';
 import { notices } from '../../platform/notices';
 import { urlOpener } from '../../platform/url_opener';
@@ -135,7 +136,7 @@ export class ControllerSession {
     try {
       const state = await withDeadline(
         Agent.getControllerAuthState(this.home.configPath),
-        'getControllerAuthState',
+        AgentMethod.getControllerAuthState,
       );
       if (!this.home.isLive()) return;
       if (!this.isFresh(stamp)) {
@@ -216,7 +217,7 @@ export class ControllerSession {
       const stamp = this.#readings.send();
       const state = await withDeadline(
         Agent.startControllerLogin(this.home.configPath),
-        'startControllerLogin',
+        AgentMethod.startControllerLogin,
       );
       if (!this.home.isLive()) return;
       if (
@@ -297,7 +298,7 @@ export class ControllerSession {
       const stamp = this.#readings.send();
       const state = await withDeadline(
         Agent.logoutController(this.home.configPath),
-        'logoutController',
+        AgentMethod.logoutController,
       );
       if (!this.home.isLive()) return;
       this.hooks.disarmAutoConnect();

@@ -1,5 +1,6 @@
 import { MivorelAgentConfigAdapter } from '../../adapters/mivorel_agent_config_adapter';
 import { withDeadline } from '../../platform/deadline';
+import { AgentMethod } from '../../platform/host_protocol';
 import {
   configResultText,
   EMPTY_CONFIG_RESULT,
@@ -60,7 +61,7 @@ export class HomeConfiguration {
     try {
       const adapter = await withDeadline(
         MivorelAgentConfigAdapter.loadOrGenerate(configPath),
-        'loadOrGenerateConfig',
+        AgentMethod.loadOrGenerateConfig,
         (late) => {
           this.#handles.discard(late, stamp);
         },
@@ -111,7 +112,7 @@ export class HomeConfiguration {
   private async readPublicKey(adapter: MivorelAgentConfigAdapter): Promise<string> {
     this.#handles.hold(adapter);
     try {
-      return await withDeadline(adapter.getPublicKey(), 'getConfigPk');
+      return await withDeadline(adapter.getPublicKey(), AgentMethod.getConfigPk);
     } finally {
       this.#handles.drop(adapter);
     }
