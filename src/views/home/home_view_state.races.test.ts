@@ -33,8 +33,30 @@ function positiveInteger(name: string, fallback: number): number {
 // A run takes about 10 ms; 300 for each property keep the file near 20 s.
 const RUNS = positiveInteger('RACE_RUNS', 300);
 const SEED = positiveInteger('RACE_SEED', 20_260_101);
-// Shrinking stops after 20 s more than the runs may take: it then shows the smallest case so far.
-const TIME_LIMIT_MS = 20_000 + RUNS * 30;
+// Shrinking a counterexample whose fault hangs on exact times can go on for minutes: after this
+// long, the smallest case so far is shown.
+const SHRINK_MS = 20_000;
+// Runs take about 10 ms each; the rest is room for the shrinking.
+const TIMEOUT_MS = 60_000 + RUNS * 50;
+
+/**
+ * Fails as `race` fails, until shrinking has run for `SHRINK_MS`: then every further candidate
+ * passes at once, and fast-check reports the last one that failed. (A time-limit plugin would
+ * race the run still going on, on the fake timers the next run installs.)
+ */
+function boundedShrinking(): (race: RaceScript) => Promise<void> {
+  let failedAt: number | null = null;
+  return async (race) => {
+    // Between runs the timers are the real ones.
+    if (failedAt !== null && Date.now() - failedAt > SHRINK_MS) return;
+    try {
+      expectNoViolations(await runRace(race));
+    } catch (failure) {
+      failedAt ??= Date.now();
+      throw failure;
+    }
+  };
+}
 
 const policy = fc.constantFrom<HandlePolicy>('new per load', 'same', 'cached');
 
@@ -157,14 +179,12 @@ describe('the home screen under random interleavings', () => {
   it.each(families)(
     '$name',
     async ({ scripts }) => {
-      await fc.assert(
-        fc.asyncProperty(scripts, async (race) => {
-          expectNoViolations(await runRace(race));
-        }),
-        { numRuns: RUNS, seed: SEED, plugins: [fc.interruptAfterTimeLimit(TIME_LIMIT_MS)] },
-      );
+      await fc.assert(fc.asyncProperty(scripts, boundedShrinking()), {
+        numRuns: RUNS,
+        seed: SEED,
+      });
     },
-    TIME_LIMIT_MS + 10_000,
+    TIMEOUT_MS,
   );
 });
 
