@@ -1,3 +1,5 @@
+import type { OverlayHandle } from './overlay_handle';
+
 /**
  * Base of every screen's State: plain TypeScript that holds what changes and every operation.
  * Its View subscribes and redraws once per `setState`; after disposal nothing changes any more.
@@ -7,9 +9,20 @@ export abstract class ScreenState {
   private disposed = false;
   private revision = 0;
 
-  /** False once the screen is gone: every asynchronous step checks it before changing anything. */
+  /** `drawnIn`: the sheet or dialog the screen is drawn in, whose closing ends it as well. */
+  constructor(private readonly drawnIn: OverlayHandle | null = null) {}
+
+  /** False once the screen has been disposed. */
   get mounted(): boolean {
     return !this.disposed;
+  }
+
+  /**
+   * False once the screen has been disposed or its sheet or dialog has begun to close: every
+   * step checks it after each await, so that what arrives later changes and shows nothing.
+   */
+  protected isLive(): boolean {
+    return !this.disposed && !(this.drawnIn?.isClosed ?? false);
   }
 
   /** Increases with every state change; what a View compares to know it must redraw. */

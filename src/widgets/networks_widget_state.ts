@@ -153,7 +153,7 @@ export class NetworksWidgetState extends ScreenState {
   async refreshRuntimeDetails(): Promise<void> {
     const { networks } = this.#widget;
     if (!isPresent(networks)) {
-      if (this.#runtimeDetails.size > 0 && this.mounted) {
+      if (this.#runtimeDetails.size > 0 && this.isLive()) {
         this.setState(() => {
           this.#runtimeDetails.clear();
         });
@@ -170,7 +170,7 @@ export class NetworksWidgetState extends ScreenState {
         );
       }
     }
-    if (!this.mounted) return;
+    if (!this.isLive()) return;
     this.setState(() => {
       this.#runtimeDetails.clear();
       for (const [url, details] of fresh) this.#runtimeDetails.set(url, details);

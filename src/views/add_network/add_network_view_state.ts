@@ -59,7 +59,7 @@ export class AddNetworkViewState extends ScreenState {
     private readonly sheet: OverlayHandle,
     private readonly openScanner: QrScannerOpener,
   ) {
-    super();
+    super(sheet);
     this.#inputs = inputs;
     this.#stopListening = this.urlController.addListener(this.validateUrl);
   }
@@ -133,7 +133,7 @@ export class AddNetworkViewState extends ScreenState {
     if (url === '' || this.#isLoading) return;
     const adapter = this.#inputs.configAdapter;
     if (!adapter) {
-      if (this.shown) showFailure('Config adapter not available');
+      if (this.isLive()) showFailure('Config adapter not available');
       return;
     }
     this.setState(() => {
@@ -143,16 +143,16 @@ export class AddNetworkViewState extends ScreenState {
       if (await adapter.addNetwork(url)) {
         // Also when the user closed the sheet meanwhile: the network was added all the same.
         this.#inputs.onNetworkAdded();
-        if (this.shown) this.sheet.close();
-      } else if (this.shown) {
+        if (this.isLive()) this.sheet.close();
+      } else if (this.isLive()) {
         showFailure('Failed to add network');
       }
     } catch (failure) {
       AddNetworkViewState.log.info(`Error adding network: ${String(failure)}`);
-      if (this.shown) showFailure(`Error: ${String(failure)}`);
+      if (this.isLive()) showFailure(`Error: ${String(failure)}`);
     } finally {
       // A sheet that closes after a success keeps its busy look while it slides away.
-      if (this.shown) {
+      if (this.isLive()) {
         this.setState(() => {
           this.#isLoading = false;
         });
@@ -179,19 +179,14 @@ export class AddNetworkViewState extends ScreenState {
       page = await this.openScanner(onScanned);
     } catch (failure) {
       AddNetworkViewState.log.info(`Error opening the QR scanner: ${String(failure)}`);
-      if (this.shown) showFailure(`Error: ${String(failure)}`);
+      if (this.isLive()) showFailure(`Error: ${String(failure)}`);
       return;
     } finally {
       this.#openingScanner = false;
     }
     this.#scannerPage = page;
     // The sheet went while the scanner was loading.
-    if (!this.shown) page.close();
-  }
-
-  /** Mounted and not closing: a result that arrives later shows nothing. */
-  private get shown(): boolean {
-    return this.mounted && !this.sheet.isClosed;
+    if (!this.isLive()) page.close();
   }
 }
 

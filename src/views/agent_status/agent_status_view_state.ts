@@ -28,11 +28,6 @@ export class AgentStatusViewState extends ScreenState {
     return this.#isLoading;
   }
 
-  // A call rather than the flag itself, so that each check after a wait reads it anew.
-  #isShown(): boolean {
-    return this.mounted;
-  }
-
   override init(): void {
     void this.loadStatus();
   }
@@ -46,11 +41,11 @@ export class AgentStatusViewState extends ScreenState {
     try {
       status = await VpnChannelService.getAgentStatus();
     } catch (failure) {
-      if (!this.#isShown()) return;
+      if (!this.isLive()) return;
       this.log.error(`AgentStatusView: Error loading status: ${String(failure)}`);
       status = `Error loading status: ${String(failure)}`;
     }
-    if (!this.#isShown()) return;
+    if (!this.isLive()) return;
     this.setState(() => {
       this.#status = status;
       this.#isLoading = false;
@@ -64,7 +59,7 @@ export class AgentStatusViewState extends ScreenState {
       await clipboard.get().writeText(this.#status);
     } catch (failure) {
       this.log.error(`AgentStatusView: Error copying to clipboard: ${String(failure)}`);
-      if (!this.#isShown()) return;
+      if (!this.isLive()) return;
       notices.get().show({
         message: `Error copying to clipboard: ${String(failure)}`,
         durationMs: COPY_FAILED_NOTICE_MS,
@@ -72,7 +67,7 @@ export class AgentStatusViewState extends ScreenState {
       });
       return;
     }
-    if (!this.#isShown()) return;
+    if (!this.isLive()) return;
     notices.get().show({ message: 'Status copied to clipboard', durationMs: COPIED_NOTICE_MS });
   }
 }

@@ -36,7 +36,7 @@ export class DeleteNetworkViewState extends ScreenState {
     private readonly inputs: DeleteNetworkInputs,
     private readonly dialog: OverlayHandle,
   ) {
-    super();
+    super(dialog);
   }
 
   /** True while the remove request runs: both buttons are disabled. */
@@ -53,7 +53,7 @@ export class DeleteNetworkViewState extends ScreenState {
     if (this.#isDeleting) return;
     const { networkUrl, configAdapter, onNetworkDeleted } = this.inputs;
     if (!configAdapter) {
-      if (this.shown) showFailure('Config adapter not available');
+      if (this.isLive()) showFailure('Config adapter not available');
       return;
     }
     this.setState(() => {
@@ -63,26 +63,21 @@ export class DeleteNetworkViewState extends ScreenState {
       if (await configAdapter.removeNetwork(networkUrl)) {
         // Also when the dialog was closed meanwhile: the network is gone all the same.
         onNetworkDeleted();
-        if (this.shown) this.dialog.close();
-      } else if (this.shown) {
+        if (this.isLive()) this.dialog.close();
+      } else if (this.isLive()) {
         showFailure('Failed to delete network');
       }
     } catch (failure) {
       DeleteNetworkViewState.log.info(`Error deleting network: ${String(failure)}`);
-      if (this.shown) showFailure(`Error: ${String(failure)}`);
+      if (this.isLive()) showFailure(`Error: ${String(failure)}`);
     } finally {
       // A dialog that closes after a success keeps its busy look while it fades away.
-      if (this.shown) {
+      if (this.isLive()) {
         this.setState(() => {
           this.#isDeleting = false;
         });
       }
     }
-  }
-
-  /** Mounted and not closing: a result that arrives later shows nothing. */
-  private get shown(): boolean {
-    return this.mounted && !this.dialog.isClosed;
   }
 }
 

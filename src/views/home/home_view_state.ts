@@ -45,7 +45,7 @@ export class HomeViewState extends ScreenState {
     const home: HomeContext = {
       configPath,
       log: this.#log,
-      isLive: () => this.mounted,
+      isLive: () => this.isLive(),
       change: (change) => {
         this.setState(change);
       },
@@ -147,11 +147,6 @@ export class HomeViewState extends ScreenState {
     this.#vpnButtonFocusNode.dispose();
   }
 
-  /** Read afresh by a call, so that an earlier check is not taken to hold across an await. */
-  private stillMounted(): boolean {
-    return this.mounted;
-  }
-
   private onLifecycleChange(state: LifecycleState): void {
     if (state !== 'resumed') return;
     void this.updateVpnStatus();
@@ -170,9 +165,9 @@ export class HomeViewState extends ScreenState {
   // reading from an earlier tick is still outstanding is skipped: that reading's answer serves.
   private async monitoringTick(): Promise<void> {
     await this.updateVpnStatus();
-    if (!this.stillMounted()) return;
+    if (!this.isLive()) return;
     await this.reloadConfigIfChanged();
-    if (!this.stillMounted()) return;
+    if (!this.isLive()) return;
     await this.refreshControllerAuthState();
   }
 
@@ -187,7 +182,7 @@ export class HomeViewState extends ScreenState {
     this.#log.info('Loading configuration');
     const stamp = this.#config.readings.send();
     const result = await this.#config.loadConfigData(stamp);
-    if (!this.stillMounted()) return;
+    if (!this.isLive()) return;
     const configFresh = result !== null && this.#config.readings.isFresh(stamp);
     const controllerFresh = controller !== null && this.#session.isFresh(controller.stamp);
     if (!configFresh && !controllerFresh) {
@@ -210,7 +205,7 @@ export class HomeViewState extends ScreenState {
       this.#log.info(`Networks count: ${this.networks?.size ?? 0}`);
     } catch (failure) {
       this.#log.info(`Error loading configuration: ${String(failure)}`);
-      if (!this.stillMounted()) return;
+      if (!this.isLive()) return;
       if (controller && controllerFresh) this.#session.prepare(controller.state);
       this.setState(() => {
         if (configFresh) {
@@ -235,7 +230,7 @@ export class HomeViewState extends ScreenState {
         this.#log.info('Checking the configuration for changes');
         const stamp = readings.send();
         const result = await this.#config.loadConfigData(stamp);
-        if (!this.stillMounted()) return;
+        if (!this.isLive()) return;
         if (result === null || !readings.isFresh(stamp)) {
           this.#log.info('Configuration reading overtaken; dropped');
           return;
@@ -278,7 +273,7 @@ export class HomeViewState extends ScreenState {
 
   /** The VPN card's button: true connects (or first sets the VPN up), false disconnects. */
   async onVpnToggle(enable: boolean): Promise<void> {
-    if (!this.stillMounted()) return;
+    if (!this.isLive()) return;
     await this.#vpn.toggle(enable);
   }
 
@@ -361,11 +356,11 @@ export class HomeViewState extends ScreenState {
    * before the change no longer tell the networks, and a connect armed by a login gives way.
    */
   private async catchUpWithNetworkChange(): Promise<boolean> {
-    if (!this.stillMounted()) return false;
+    if (!this.isLive()) return false;
     this.#config.readings.act();
     this.#vpn.disarm();
     await this.disconnectVpnIfConnected();
-    if (!this.stillMounted()) return false;
+    if (!this.isLive()) return false;
     void this.loadConfig();
     return true;
   }

@@ -39,9 +39,9 @@ export class NetworkDetailsViewState extends ScreenState {
   /** `sheet` is the handle of the sheet the state is drawn in. */
   constructor(
     readonly networkUrl: string,
-    private readonly sheet: OverlayHandle,
+    sheet: OverlayHandle,
   ) {
-    super();
+    super(sheet);
   }
 
   /** The last details received; null until the first answer with details. */
@@ -82,7 +82,7 @@ export class NetworkDetailsViewState extends ScreenState {
       // The service has logged it; the last details (or the placeholder) stay on screen.
       return;
     }
-    if (!this.shown) return;
+    if (!this.isLive()) return;
     this.setState(() => {
       this.#details = details;
     });
@@ -97,12 +97,7 @@ export class NetworkDetailsViewState extends ScreenState {
       NetworkDetailsViewState.log.info(`Error copying to clipboard: ${String(failure)}`);
       return;
     }
-    if (!this.shown) return;
+    if (!this.isLive()) return;
     notices.get().show({ message, durationMs: COPIED_NOTICE_MS });
-  }
-
-  /** Mounted and not closing: an answer that arrives later changes nothing. */
-  private get shown(): boolean {
-    return this.mounted && !this.sheet.isClosed;
   }
 }

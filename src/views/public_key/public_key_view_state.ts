@@ -19,7 +19,7 @@ export class PublicKeyViewState extends ScreenState {
     readonly publicKey: string | null,
     private readonly sheet: OverlayHandle,
   ) {
-    super();
+    super(sheet);
   }
 
   toggleView(): void {
@@ -37,7 +37,7 @@ export class PublicKeyViewState extends ScreenState {
       log.warn(`Could not copy the public key: ${String(error)}`);
       return;
     }
-    if (!this.mounted || this.sheet.isClosed) return;
+    if (!this.isLive()) return;
     notices.get().show({
       message: 'Public Key copied to clipboard.',
       durationMs: COPIED_NOTICE_MS,

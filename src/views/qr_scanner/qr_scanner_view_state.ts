@@ -80,7 +80,7 @@ export class QRScannerViewState extends ScreenState {
 
   /** The camera view is on screen: the camera starts. */
   showCameraView(view: HTMLVideoElement): void {
-    if (!this.mounted) return;
+    if (!this.isLive()) return;
     this.#view = view;
     void this.scanner.start(view);
   }
@@ -112,7 +112,7 @@ export class QRScannerViewState extends ScreenState {
   }
 
   private onDetect(codes: readonly DetectedCode[]): void {
-    if (!this.isScanning || !this.mounted) return;
+    if (!this.isScanning || !this.isLive()) return;
     const text = codes.find((code) => code.rawValue !== null)?.rawValue ?? null;
     if (text === null) return;
     // Cleared before the dialog opens, so that batches arriving meanwhile open no second one.
@@ -124,7 +124,7 @@ export class QRScannerViewState extends ScreenState {
 
   private async confirm(text: string): Promise<void> {
     const useIt = await this.openDetectedCodeDialog(text);
-    if (!this.mounted) return;
+    if (!this.isLive()) return;
     if (useIt) {
       this.onScanned(text);
       return;

@@ -42,11 +42,6 @@ export class SettingsViewState extends ScreenState {
     return this.#agentVersion;
   }
 
-  // A call rather than the flag itself, so that each check after a wait reads it anew.
-  #isShown(): boolean {
-    return this.mounted;
-  }
-
   /** Reads the versions, and gives the "Add manually managed network..." row the focus. */
   override init(): void {
     this.addNetworkFocusNode.requestFocus();
@@ -71,16 +66,16 @@ export class SettingsViewState extends ScreenState {
       this.#log.error(`SettingsView: Error loading app version: ${String(failure)}`);
       return;
     }
-    if (!this.#isShown()) return;
+    if (!this.isLive()) return;
     let agentVersion: string;
     try {
       agentVersion = await MivorelAgentChannelService.getVersion();
     } catch (failure) {
-      if (!this.#isShown()) return;
+      if (!this.isLive()) return;
       this.#log.error(`SettingsView: Error loading agent version: ${String(failure)}`);
       agentVersion = 'Error loading version';
     }
-    if (!this.#isShown()) return;
+    if (!this.isLive()) return;
     this.setState(() => {
       this.#appVersion = appVersion;
       this.#agentVersion = agentVersion;
@@ -102,7 +97,7 @@ export class SettingsViewState extends ScreenState {
         this.#log.info(`SettingsView: Cannot open ${url}`);
         return;
       }
-      if (!this.#isShown()) return;
+      if (!this.isLive()) return;
       await opener.openExternal(url);
     } catch (failure) {
       this.#log.error(`SettingsView: Error opening ${url}: ${String(failure)}`);
