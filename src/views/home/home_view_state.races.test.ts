@@ -3,6 +3,7 @@
 // RACE_RUNS sets the runs of each property (npm run test:races -- --runs N), RACE_SEED the seed.
 import fc from 'fast-check';
 import { describe, it } from 'vitest';
+import { AgentMethod, VpnMethod } from '../../platform/host_protocol';
 import { network } from '../testing/home_testbed';
 import {
   LANE_NAMES,
@@ -149,12 +150,12 @@ function script(faults: fc.Arbitrary<Faults>, lanes: fc.Arbitrary<RaceScript['la
 }
 
 const STUCK = [
-  'getVpnStatus',
-  'loadOrGenerateConfig',
-  'getConfigPk',
-  'getNetworks',
-  'isNetworkDisabled',
-  'getControllerAuthState',
+  VpnMethod.getVpnStatus,
+  AgentMethod.loadOrGenerateConfig,
+  AgentMethod.getConfigPk,
+  AgentMethod.getNetworks,
+  AgentMethod.isNetworkDisabled,
+  AgentMethod.getControllerAuthState,
 ];
 
 const families: { name: string; scripts: fc.Arbitrary<RaceScript> }[] = [

@@ -5,6 +5,7 @@
 // made it, so that the invariants can be checked against what really went over the channels.
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { PlatformException } from '../../platform/exceptions';
+import { AgentMethod, VpnMethod } from '../../platform/host_protocol';
 import { setMockMethodCallHandler } from '../../platform/method_channel';
 import type { WireValue } from '../../platform/standard_codec';
 import { wireText } from '../../services/wire_text';
@@ -43,18 +44,23 @@ export interface Fault {
 
 /** Methods that share one numbering of their calls for the scripted faults. */
 export const LANES = {
-  vpnStatus: ['getVpnStatus'],
-  load: ['loadOrGenerateConfig'],
-  publicKey: ['getConfigPk'],
-  list: ['getNetworks'],
-  entry: ['getNetworkUrl', 'isNetworkDisabled', 'getNetworkName'],
-  controller: ['getControllerAuthState'],
-  login: ['startControllerLogin'],
-  logout: ['logoutController'],
-  vpnCommand: ['connectVpn', 'disconnectVpn', 'configureVpn'],
-  edit: ['enableNetwork', 'disableNetwork', 'addNetwork', 'removeNetwork'],
+  vpnStatus: [VpnMethod.getVpnStatus],
+  load: [AgentMethod.loadOrGenerateConfig],
+  publicKey: [AgentMethod.getConfigPk],
+  list: [AgentMethod.getNetworks],
+  entry: [AgentMethod.getNetworkUrl, AgentMethod.isNetworkDisabled, AgentMethod.getNetworkName],
+  controller: [AgentMethod.getControllerAuthState],
+  login: [AgentMethod.startControllerLogin],
+  logout: [AgentMethod.logoutController],
+  vpnCommand: [VpnMethod.connectVpn, VpnMethod.disconnectVpn, VpnMethod.configureVpn],
+  edit: [
+    AgentMethod.enableNetwork,
+    AgentMethod.disableNetwork,
+    AgentMethod.addNetwork,
+    AgentMethod.removeNetwork,
+  ],
   // Delayed only: a release the host refused or never took would leak whatever the State does.
-  release: ['freeConfig', 'freeNetworks'],
+  release: [AgentMethod.freeConfig, AgentMethod.freeNetworks],
 } as const satisfies Record<string, readonly string[]>;
 export type Lane = keyof typeof LANES;
 export const LANE_NAMES = Object.keys(LANES) as Lane[];
@@ -62,17 +68,17 @@ export const LANE_NAMES = Object.keys(LANES) as Lane[];
 /** The readings the poll makes; at most one of each kind may be outstanding. */
 export type ReadingKind = 'vpn status' | 'configuration' | 'controller state';
 const READING_KINDS: Readonly<Record<string, ReadingKind>> = {
-  getVpnStatus: 'vpn status',
-  loadOrGenerateConfig: 'configuration',
-  getConfigPk: 'configuration',
-  getNetworks: 'configuration',
-  getNetworkUrl: 'configuration',
-  isNetworkDisabled: 'configuration',
-  getNetworkName: 'configuration',
-  getControllerAuthState: 'controller state',
+  [VpnMethod.getVpnStatus]: 'vpn status',
+  [AgentMethod.loadOrGenerateConfig]: 'configuration',
+  [AgentMethod.getConfigPk]: 'configuration',
+  [AgentMethod.getNetworks]: 'configuration',
+  [AgentMethod.getNetworkUrl]: 'configuration',
+  [AgentMethod.isNetworkDisabled]: 'configuration',
+  [AgentMethod.getNetworkName]: 'configuration',
+  [AgentMethod.getControllerAuthState]: 'controller state',
 };
 
-const RELEASES = new Set(['freeConfig', 'freeNetworks']);
+const RELEASES = new Set<string>([AgentMethod.freeConfig, AgentMethod.freeNetworks]);
 
 /**
  * Where the host's handles come from: a new one per load; always the same value; or one cached
@@ -346,7 +352,7 @@ export class RaceHost {
   }
 
   private namedHandle(method: string, argument: WireValue): CallRecord['names'] {
-    if (method === 'getConfigPk' || method === 'freeConfig') {
+    if (method === AgentMethod.getConfigPk || method === AgentMethod.freeConfig) {
       return { space: this.configs, value: asHandle(argumentOf(argument, 'configPtr')) };
     }
     const list = argumentOf(argument, 'networksPtr');
@@ -440,9 +446,9 @@ export class RaceHost {
   /** A handle that reached the app in time may be named from now on. */
   private reachedInTime(method: string, value: WireValue): void {
     const handed =
-      method === 'loadOrGenerateConfig'
+      method === AgentMethod.loadOrGenerateConfig
         ? { space: this.configs, value }
-        : method === 'getNetworks'
+        : method === AgentMethod.getNetworks
           ? { space: this.lists, value: argumentOf(value, 'networksPtr') }
           : null;
     if (handed === null || handed.value === null) return;
@@ -453,45 +459,45 @@ export class RaceHost {
   /** Takes the call as the device would, and decides its answer. */
   private take(method: string, argument: WireValue, call: CallRecord): Reply {
     switch (method) {
-      case 'loadOrGenerateConfig':
+      case AgentMethod.loadOrGenerateConfig:
         return { value: this.configs.issue(this.configHandle()) };
-      case 'getConfigPk':
+      case AgentMethod.getConfigPk:
         return { value: this.publicKey };
-      case 'freeConfig':
-      case 'freeNetworks':
+      case AgentMethod.freeConfig:
+      case AgentMethod.freeNetworks:
         return { value: true };
-      case 'getNetworks':
+      case AgentMethod.getNetworks:
         return { value: this.listAnswer() };
-      case 'getNetworkUrl':
-      case 'isNetworkDisabled':
-      case 'getNetworkName':
+      case AgentMethod.getNetworkUrl:
+      case AgentMethod.isNetworkDisabled:
+      case AgentMethod.getNetworkName:
         return this.entryAnswer(method, argument, call);
-      case 'getControllerAuthState':
+      case AgentMethod.getControllerAuthState:
         return { value: this.controllerMap() };
-      case 'startControllerLogin':
+      case AgentMethod.startControllerLogin:
         return { value: this.startLogin() };
-      case 'logoutController':
+      case AgentMethod.logoutController:
         this.logOut();
         this.controllerSetByApp = true;
         return { value: this.controllerMap() };
-      case 'getVpnStatus':
+      case VpnMethod.getVpnStatus:
         return { value: this.vpn };
-      case 'configureVpn':
+      case VpnMethod.configureVpn:
         if (this.vpn === 'notConfigured') this.vpn = 'disconnected';
         return { value: true };
-      case 'connectVpn':
+      case VpnMethod.connectVpn:
         if (this.vpn === 'notConfigured') return hostError('VPN', 'no VPN profile');
         this.vpn = 'connected';
         return { value: true };
-      case 'disconnectVpn':
+      case VpnMethod.disconnectVpn:
         if (this.vpn === 'connected') this.vpn = 'disconnected';
         return { value: true };
-      case 'enableNetwork':
-      case 'disableNetwork':
-        return { value: this.switchNetwork(argument, method === 'disableNetwork') };
-      case 'addNetwork':
+      case AgentMethod.enableNetwork:
+      case AgentMethod.disableNetwork:
+        return { value: this.switchNetwork(argument, method === AgentMethod.disableNetwork) };
+      case AgentMethod.addNetwork:
         return { value: this.addNetwork(argument) };
-      case 'removeNetwork':
+      case AgentMethod.removeNetwork:
         return { value: this.removeNetwork(argument) };
       default:
         this.hooks.fault(`the home screen called ${method}`);
@@ -546,8 +552,8 @@ export class RaceHost {
       this.hooks.fault(`${method} reads entry ${index} of a list of ${list?.length ?? 0}`);
       return hostError('INVALID_INDEX', `no entry ${index}`);
     }
-    if (method === 'getNetworkUrl') return { value: entry.url };
-    if (method === 'isNetworkDisabled') return { value: entry.disabled };
+    if (method === AgentMethod.getNetworkUrl) return { value: entry.url };
+    if (method === AgentMethod.isNetworkDisabled) return { value: entry.disabled };
     return { value: entry.name };
   }
 

@@ -3,6 +3,7 @@
 // and checks the invariants while it runs and after it.
 import { vi } from 'vitest';
 import { ControllerAuthStatus } from '../../models/controller_auth_state';
+import { AgentMethod, VpnMethod } from '../../platform/host_protocol';
 import { lifecycle } from '../../platform/lifecycle';
 import { setLogSink } from '../../platform/log';
 import { notices } from '../../platform/notices';
@@ -382,13 +383,13 @@ class RaceRun {
   private sent(call: CallRecord): void {
     if (
       this.#disposedAt !== null &&
-      call.method !== 'freeConfig' &&
-      call.method !== 'freeNetworks'
+      call.method !== AgentMethod.freeConfig &&
+      call.method !== AgentMethod.freeNetworks
     ) {
       this.violation(`after disposal ${call.method} was sent [${callerText(call.caller)}]`);
     }
     this.checkOnePollReading(call);
-    if (call.method === 'connectVpn') this.checkAutomaticConnect(call);
+    if (call.method === VpnMethod.connectVpn) this.checkAutomaticConnect(call);
   }
 
   private answered(call: CallRecord): void {
@@ -397,14 +398,15 @@ class RaceRun {
     if (!state) return;
     const status = state.get('state');
     if (
-      call.method === 'logoutController' &&
+      call.method === AgentMethod.logoutController &&
       status === ControllerAuthStatus.loggedOut &&
       !failedForApp(call)
     ) {
       this.#logout = { seq: call.seq, sentAt: call.sentAt, shown: false };
     }
     const reading =
-      call.method === 'getControllerAuthState' || call.method === 'startControllerLogin';
+      call.method === AgentMethod.getControllerAuthState ||
+      call.method === AgentMethod.startControllerLogin;
     if (reading && status === ControllerAuthStatus.loggedIn && this.#logout) {
       if (call.seq > this.#logout.seq) this.#logout = null;
     }
@@ -432,7 +434,7 @@ class RaceRun {
    */
   private checkAutomaticConnect(call: CallRecord): void {
     if (call.caller?.by === 'user' && call.caller.action === 'press vpn') return;
-    const login = this.host.calls.findLast((c) => c.method === 'startControllerLogin');
+    const login = this.host.calls.findLast((c) => c.method === AgentMethod.startControllerLogin);
     const problem = (why: string) => {
       this.violation(`connectVpn sent by itself [${callerText(call.caller)}] ${why}`);
     };
@@ -577,8 +579,11 @@ class RaceRun {
       return calls.filter(failedForApp).length + Math.max(0, presses.length - calls.length);
     };
     const bounds = new Map([
-      ['Failed to start controller login.', failures('startControllerLogin', this.#loginPresses)],
-      ['Failed to log out.', failures('logoutController', this.#logoutConfirms)],
+      [
+        'Failed to start controller login.',
+        failures(AgentMethod.startControllerLogin, this.#loginPresses),
+      ],
+      ['Failed to log out.', failures(AgentMethod.logoutController, this.#logoutConfirms)],
     ]);
     for (const [message, count] of shown) {
       const bound = this.host.failureMessages.has(message) ? 1 : bounds.get(message);
