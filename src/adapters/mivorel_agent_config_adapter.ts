@@ -2,7 +2,7 @@ import { MivorelNetwork } from '../models/mivorel_network';
 import { withDeadline } from '../platform/deadline';
 import { AgentMethod } from '../platform/host_protocol';
 import { Exception } from '../platform/exceptions';
-import { Log } from '../platform/log';
+import { classLog, type Log } from '../platform/log';
 import type { WireValue } from '../platform/standard_codec';
 import { expectInteger, type WireInteger } from '../services/answer_types';
 import { MivorelAgentChannelService as Agent } from '../services/mivorel_agent_channel_service';
@@ -34,10 +34,8 @@ function checkNotStopped(signal: AbortSignal | undefined): void {
  * its current state; the handle serves the public key and its release.
  */
 export class MivorelAgentConfigAdapter {
-  private static lazyLog: Log | null = null;
-
   private static get log(): Log {
-    return (MivorelAgentConfigAdapter.lazyLog ??= new Log('MivorelAgentConfigAdapter'));
+    return classLog('MivorelAgentConfigAdapter');
   }
 
   private constructor(

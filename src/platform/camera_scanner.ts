@@ -1,5 +1,5 @@
 import type { BarcodeReader } from './barcode_reader';
-import { Log } from './log';
+import { classLog, type Log } from './log';
 
 /** One code found in a camera frame; its raw text is absent when the code holds none. */
 export interface DetectedCode {
@@ -62,10 +62,8 @@ const facingModes = { back: 'environment', front: 'user' } as const;
  * ignored: the next frame is read as usual.
  */
 export class CameraScanner implements CodeScanner {
-  private static lazyLog: Log | undefined;
-  /** Class-wide, made on first use; named `log` so that the release build strips its calls. */
   private static get log(): Log {
-    return (CameraScanner.lazyLog ??= new Log('CameraScanner'));
+    return classLog('CameraScanner');
   }
 
   #status: CameraStatus = 'idle';

@@ -32,6 +32,18 @@ export class Log {
   }
 }
 
+const classLogs = new Map<string, Log>();
+
+/**
+ * The one log of the class `name`, made the first time it is asked for. A class reads it through
+ * a static getter named `log`, the name by which the release build finds the calls to strip.
+ */
+export function classLog(name: string): Log {
+  let log = classLogs.get(name);
+  if (!log) classLogs.set(name, (log = new Log(name)));
+  return log;
+}
+
 function write(line: string, name: string): void {
   if (sink) {
     sink(line, name);

@@ -1,6 +1,6 @@
 import { Exception, PlatformException } from '../platform/exceptions';
 import type { HostChannel } from '../platform/host_protocol';
-import { Log } from '../platform/log';
+import { classLog, type Log } from '../platform/log';
 import { MethodChannel } from '../platform/method_channel';
 import type { WireValue } from '../platform/standard_codec';
 import { UrlUtils } from '../utils/url_utils';
@@ -63,7 +63,6 @@ function sent(argument: CallArgument): WireValue {
  * channel, and the common course of a call from its entry line to its result.
  */
 export class ServiceChannel<Method extends string> {
-  private lazyLog: Log | null = null;
   private lazyChannel: MethodChannel | null = null;
 
   constructor(
@@ -72,7 +71,7 @@ export class ServiceChannel<Method extends string> {
   ) {}
 
   get log(): Log {
-    return (this.lazyLog ??= new Log(this.service));
+    return classLog(this.service);
   }
 
   /**

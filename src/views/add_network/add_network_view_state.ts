@@ -1,6 +1,6 @@
 import type { MivorelAgentConfigAdapter } from '../../adapters/mivorel_agent_config_adapter';
 import { FocusNode } from '../../platform/focus_node';
-import { Log } from '../../platform/log';
+import { classLog, type Log } from '../../platform/log';
 import { notices } from '../../platform/notices';
 import type { OverlayHandle } from '../../platform/overlay_handle';
 import { ScreenState } from '../../platform/screen_state';
@@ -33,10 +33,8 @@ const WEB_SCHEMES: ReadonlySet<string> = new Set(['http', 'https']);
  * focus handles of the field and the three buttons, and the QR scanner page opened from it.
  */
 export class AddNetworkViewState extends ScreenState {
-  private static lazyLog: Log | null = null;
-
   private static get log(): Log {
-    return (AddNetworkViewState.lazyLog ??= new Log('AddNetworkViewState'));
+    return classLog('AddNetworkViewState');
   }
 
   readonly urlController = new TextController();

@@ -1,5 +1,5 @@
 import type { MivorelAgentConfigAdapter } from '../../adapters/mivorel_agent_config_adapter';
-import { Log } from '../../platform/log';
+import { classLog, type Log } from '../../platform/log';
 import { notices } from '../../platform/notices';
 import type { OverlayHandle } from '../../platform/overlay_handle';
 import { ScreenState } from '../../platform/screen_state';
@@ -23,10 +23,8 @@ const NOTICE_DURATION_MS = 4000;
 
 /** The delete confirmation: the busy flag of the remove request and what follows it. */
 export class DeleteNetworkViewState extends ScreenState {
-  private static lazyLog: Log | null = null;
-
   private static get log(): Log {
-    return (DeleteNetworkViewState.lazyLog ??= new Log('DeleteNetworkViewState'));
+    return classLog('DeleteNetworkViewState');
   }
 
   #isDeleting = false;

@@ -1,7 +1,7 @@
 import type { MivorelNetwork } from '../../models/mivorel_network';
 import { NetworkRuntimeDetails } from '../../models/network_runtime_details';
 import { clipboard } from '../../platform/clipboard';
-import { Log } from '../../platform/log';
+import { classLog, type Log } from '../../platform/log';
 import { notices } from '../../platform/notices';
 import type { OverlayHandle } from '../../platform/overlay_handle';
 import { ScreenState } from '../../platform/screen_state';
@@ -27,10 +27,8 @@ export function networkDetailsTitle(networkUrl: string, network: MivorelNetwork)
  * every 3 seconds while it is open, and the copying of the values it shows.
  */
 export class NetworkDetailsViewState extends ScreenState {
-  private static lazyLog: Log | null = null;
-
   private static get log(): Log {
-    return (NetworkDetailsViewState.lazyLog ??= new Log('NetworkDetailsViewState'));
+    return classLog('NetworkDetailsViewState');
   }
 
   #refreshTimer: PeriodicTimer | null = null;

@@ -1,5 +1,5 @@
 import { clipboard } from '../../platform/clipboard';
-import { Log } from '../../platform/log';
+import { classLog, type Log } from '../../platform/log';
 import { notices } from '../../platform/notices';
 import type { OverlayHandle } from '../../platform/overlay_handle';
 import { ScreenState } from '../../platform/screen_state';
@@ -7,10 +7,12 @@ import { materialGreen } from '../../theme/palette';
 
 const COPIED_NOTICE_MS = 2000;
 
-const log = new Log('PublicKeyView');
-
 /** The public key sheet: text or QR code, and the copy to the clipboard. */
 export class PublicKeyViewState extends ScreenState {
+  private static get log(): Log {
+    return classLog('PublicKeyView');
+  }
+
   /** Every opening starts with the key as text. */
   showQrCode = false;
 
@@ -34,7 +36,7 @@ export class PublicKeyViewState extends ScreenState {
     try {
       await clipboard.get().writeText(key);
     } catch (error) {
-      log.warn(`Could not copy the public key: ${String(error)}`);
+      PublicKeyViewState.log.warn(`Could not copy the public key: ${String(error)}`);
       return;
     }
     if (!this.isLive()) return;
