@@ -35,7 +35,7 @@ export function NetworksWidget({
     () => new NetworksWidgetState({ networks, configAdapter, onNetworksChanged }),
   );
   useEffect(() => {
-    state.didUpdateWidget({ networks, configAdapter, onNetworksChanged });
+    state.setInputs({ networks, configAdapter, onNetworksChanged });
   }, [state, networks, configAdapter, onNetworksChanged]);
 
   const counter = enabledCounterText(networks);

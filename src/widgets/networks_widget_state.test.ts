@@ -179,7 +179,7 @@ describe('toggleNetwork', () => {
     const first = fakeAdapter(true);
     const second = fakeAdapter(true);
     const { state } = listWith({ networks, configAdapter: first.adapter });
-    state.didUpdateWidget({ networks, configAdapter: second.adapter, onNetworksChanged: vi.fn() });
+    state.setInputs({ networks, configAdapter: second.adapter, onNetworksChanged: vi.fn() });
     await state.toggleNetwork(HOME_URL, false);
     expect(first.edits).toEqual([]);
     expect(second.edits).toEqual([`disable ${HOME_URL}`]);
@@ -259,12 +259,12 @@ describe('refreshRuntimeDetails', () => {
     await state.refreshRuntimeDetails();
     expect(host.calls).toHaveLength(1);
 
-    state.didUpdateWidget({ ...inputs, networks });
-    state.didUpdateWidget({ ...inputs, networks, configAdapter: fakeAdapter(true).adapter });
+    state.setInputs({ ...inputs, networks });
+    state.setInputs({ ...inputs, networks, configAdapter: fakeAdapter(true).adapter });
     await Promise.resolve();
     expect(host.calls).toHaveLength(1);
 
-    state.didUpdateWidget({ ...inputs, networks: networksOf([HOME_URL, false]) });
+    state.setInputs({ ...inputs, networks: networksOf([HOME_URL, false]) });
     await vi.waitFor(() => {
       expect(host.calls).toHaveLength(2);
     });
@@ -272,14 +272,14 @@ describe('refreshRuntimeDetails', () => {
       expect(redraws).toHaveBeenCalledTimes(2);
     });
 
-    state.didUpdateWidget({ ...inputs, networks: null });
+    state.setInputs({ ...inputs, networks: null });
     await vi.waitFor(() => {
       expect(redraws).toHaveBeenCalledTimes(3);
     });
     expect(state.runtimeDetails.size).toBe(0);
 
     // Nothing to empty: no redraw, and no request for an empty map either.
-    state.didUpdateWidget({ ...inputs, networks: new Map() });
+    state.setInputs({ ...inputs, networks: new Map() });
     await state.refreshRuntimeDetails();
     expect(redraws).toHaveBeenCalledTimes(3);
     expect(host.calls).toHaveLength(2);

@@ -74,11 +74,11 @@ export function networkRows(
 export class NetworksWidgetState extends ScreenState {
   readonly #runtimeDetails = new Map<string, NetworkRuntimeDetails | null>();
   readonly #log = new Log('NetworksWidgetState');
-  #widget: NetworksWidgetInputs;
+  #inputs: NetworksWidgetInputs;
 
-  constructor(widget: NetworksWidgetInputs) {
+  constructor(inputs: NetworksWidgetInputs) {
     super();
-    this.#widget = widget;
+    this.#inputs = inputs;
   }
 
   /** The details of the last refresh that ended while the list was shown. */
@@ -97,15 +97,15 @@ export class NetworksWidgetState extends ScreenState {
   }
 
   /** The home screen's latest inputs; another networks map object starts a refresh. */
-  didUpdateWidget(widget: NetworksWidgetInputs): void {
-    const previous = this.#widget;
-    this.#widget = widget;
-    if (widget.networks !== previous.networks) void this.refreshRuntimeDetails();
+  setInputs(inputs: NetworksWidgetInputs): void {
+    const previous = this.#inputs;
+    this.#inputs = inputs;
+    if (inputs.networks !== previous.networks) void this.refreshRuntimeDetails();
   }
 
   async toggleNetwork(networkUrl: string, shouldEnable: boolean): Promise<void> {
     const log = this.#log;
-    const { networks, configAdapter, onNetworksChanged } = this.#widget;
+    const { networks, configAdapter, onNetworksChanged } = this.#inputs;
     const masked = UrlUtils.maskUrlCredentials(networkUrl);
     const codeUnits = Array.from({ length: masked.length }, (_, i) => masked.charCodeAt(i));
     log.info('Network toggle requested');
@@ -151,7 +151,7 @@ export class NetworksWidgetState extends ScreenState {
    * cache when all have answered. A failing network is left out; the others are still asked.
    */
   async refreshRuntimeDetails(): Promise<void> {
-    const { networks } = this.#widget;
+    const { networks } = this.#inputs;
     if (!isPresent(networks)) {
       if (this.#runtimeDetails.size > 0 && this.isLive()) {
         this.setState(() => {
