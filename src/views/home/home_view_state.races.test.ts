@@ -249,6 +249,13 @@ describe('interleavings found by the search', () => {
         ],
       }),
     },
+    {
+      name: 'a tick due at the very millisecond a login request gives up may skip its steps',
+      script: scenario({
+        lanes: { login: [{ call: 0, delayMs: 0, outcome: 'never' }] },
+        steps: [{ afterMs: 3000, action: { do: 'log in' } }],
+      }),
+    },
   ])('$name', async ({ script }) => {
     expectNoViolations(await runRace(script));
   });

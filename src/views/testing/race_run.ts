@@ -110,7 +110,7 @@ function showsController(networks: ReadonlyMap<string, unknown> | null): boolean
 /** One run: the fakes are installed for it alone, and everything is put back after it. */
 class RaceRun {
   readonly #violations = new Map<string, string>();
-  readonly #trace: string[] = [];
+  readonly #trace: { at: number; line: string }[] = [];
   readonly #start = Date.now();
   readonly host: RaceHost;
   readonly #notices = new FakeNotices();
@@ -133,7 +133,7 @@ class RaceRun {
   #logoutButtonBusy = false;
   #sheet: DetailsSheet | null = null;
   #added = 0;
-  #firstViolation: number | null = null;
+  #firstViolationAt: number | null = null;
 
   constructor(private readonly script: RaceScript) {
     this.host = new RaceHost(script, script.device, {
@@ -163,23 +163,26 @@ class RaceRun {
   }
 
   note(line: string): void {
-    this.#trace.push(`${String(this.now()).padStart(6)} ${line}`);
+    this.#trace.push({ at: this.now(), line });
   }
 
-  /** Kept once per kind of fault, with the first time it happened. */
-  violation(problem: string, kind = problem): void {
+  /**
+   * Kept once per kind of fault. `at` is when it happened: now, or for the checks after the run
+   * the time of what they found.
+   */
+  violation(problem: string, kind = problem, at = this.now()): void {
     if (this.#violations.has(kind)) return;
-    this.#violations.set(kind, `at ${this.now()}: ${problem}`);
-    this.note(`VIOLATION ${problem}`);
-    this.#firstViolation ??= this.#trace.length;
+    this.#violations.set(kind, `at ${at}: ${problem}`);
+    this.#firstViolationAt ??= at;
   }
 
   /** The trace up to a little after the first violation. */
   report(): RaceReport {
-    const end = Math.min(this.#trace.length, (this.#firstViolation ?? Infinity) + 20);
+    const until = (this.#firstViolationAt ?? Infinity) + POLL_MS;
+    const shown = this.#trace.filter((entry) => entry.at <= until).slice(-TRACE_SHOWN);
     return {
       violations: [...this.#violations.values()],
-      trace: this.#trace.slice(Math.max(0, end - TRACE_SHOWN), end),
+      trace: shown.map(({ at, line }) => `${String(at).padStart(6)} ${line}`),
     };
   }
 
@@ -559,14 +562,19 @@ class RaceRun {
             (stepEnds.get(call) ?? 0) >= at,
         );
         if (running || (kind !== 'vpn status' && this.busyBetween(at, ran))) continue;
-        this.violation(`tick ${tick} at ${at} sent no ${kind} reading`, `tick without ${kind}`);
+        this.violation(`tick ${tick} sent no ${kind} reading`, `tick without ${kind}`, at);
       }
     }
   }
 
+  /**
+   * Whether a login or logout ran at some time from `from` to `to`, both included: a tick and the
+   * end of a login due at the same millisecond may come in either order.
+   */
   private busyBetween(from: number, to: number): boolean {
-    const before = this.#busy.findLast((entry) => entry.at <= from);
-    return before?.busy === true || this.#busy.some((e) => e.busy && e.at >= from && e.at <= to);
+    return this.#busy.some(
+      (entry, i) => entry.busy && entry.at <= to && (this.#busy[i + 1]?.at ?? Infinity) >= from,
+    );
   }
 
   /** Each failure is told once: the controller's by their own messages, the requests' by theirs. */
