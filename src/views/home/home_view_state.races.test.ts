@@ -23,17 +23,19 @@ import {
   type Step,
 } from '../testing/race_run';
 
-function positiveInteger(name: string, fallback: number): number {
+function fromEnvironment(name: string, fallback: number, least: number): number {
   const text = process.env[name];
   if (text === undefined || text === '') return fallback;
   const value = Number(text);
-  if (!Number.isSafeInteger(value) || value < 0) throw new Error(`${name} must be a whole number`);
+  if (!Number.isSafeInteger(value) || value < least) {
+    throw new Error(`${name} must be a whole number from ${least}`);
+  }
   return value;
 }
 
 // A run takes about 10 ms; 300 for each property keep the file near 20 s.
-const RUNS = positiveInteger('RACE_RUNS', 300);
-const SEED = positiveInteger('RACE_SEED', 20_260_101);
+const RUNS = fromEnvironment('RACE_RUNS', 300, 1);
+const SEED = fromEnvironment('RACE_SEED', 20_260_101, 0);
 // Shrinking a counterexample whose fault hangs on exact times can go on for minutes: after this
 // long, the smallest case so far is shown.
 const SHRINK_MS = 20_000;

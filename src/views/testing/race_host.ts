@@ -119,7 +119,7 @@ type Controller =
   | { readonly status: 'loggedOut' | 'pending' | 'loggedIn' }
   | { readonly status: 'failed'; readonly message: string };
 
-export const ACCOUNT_EMAIL = 'ada@example.com';
+const ACCOUNT_EMAIL = 'ada@example.com';
 const SAME_HANDLE = 2n ** 62n + 11n;
 const MANAGED = ['alpha', 'beta'];
 
