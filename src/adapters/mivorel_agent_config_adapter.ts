@@ -1,4 +1,4 @@
-import { MivorelNetwork } from '../models/mivorel_network';
+import { MivorelNetwork, type NetworksMap } from '../models/mivorel_network';
 import { withDeadline } from '../platform/deadline';
 import { AgentMethod } from '../platform/host_protocol';
 import { Exception } from '../platform/exceptions';
@@ -65,7 +65,7 @@ export class MivorelAgentConfigAdapter {
    * A call left unanswered past the deadline fails the read; a list answered after it is
    * released as soon as it comes.
    */
-  async getNetworks(signal?: AbortSignal): Promise<Map<string, MivorelNetwork> | null> {
+  async getNetworks(signal?: AbortSignal): Promise<NetworksMap | null> {
     const log = MivorelAgentConfigAdapter.log;
     let held: { networksPtr: WireInteger; count: WireInteger } | null = null;
     try {

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
+import type { NetworksMap } from '../models/mivorel_network';
 import { AppShell } from '../ui/app_shell';
 import { Page } from '../ui/page';
 import { AddNetworkGallery } from '../views/add_network/add_network_view_gallery';
@@ -9,7 +10,6 @@ import { HomeViewGallery } from '../views/home/home_view_gallery';
 import { NetworkDetailsGallery } from '../views/network_details/network_details_view_gallery';
 import { PublicKeyGallery } from '../views/public_key/public_key_view_gallery';
 import { SettingsViewGallery } from '../views/settings/settings_view_gallery';
-import type { NetworksMap } from '../widgets/networks_widget_state';
 import {
   ButtonsSection,
   CardsSection,

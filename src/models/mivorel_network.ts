@@ -26,3 +26,6 @@ export class MivorelNetwork {
     return `MivorelNetwork(url: ${this.url}, disabled: ${this.disabled}, name: ${String(this.name)})`;
   }
 }
+
+/** The configured networks keyed by URL, in the agent's order. */
+export type NetworksMap = ReadonlyMap<string, MivorelNetwork>;

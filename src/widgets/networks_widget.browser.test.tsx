@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { MivorelNetwork } from '../models/mivorel_network';
+import { MivorelNetwork, type NetworksMap } from '../models/mivorel_network';
 import { PlatformException } from '../platform/exceptions';
 import { HostChannel } from '../platform/host_protocol';
 import { setLogSink } from '../platform/log';
@@ -9,7 +9,7 @@ import { currentPlatform } from '../platform/platform_info';
 import { AppTheme, applyTheme } from '../theme/app_theme';
 import { letTimePass, mountApp, patience, type MountedApp } from '../ui/testing/app_harness';
 import { NetworksWidget, type NetworksWidgetProps } from './networks_widget';
-import type { NetworksMap, NetworkSwitches } from './networks_widget_state';
+import type { NetworkSwitches } from './networks_widget_state';
 import { controlled } from './testing/controlled';
 
 const VPN = HostChannel.vpn;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MivorelNetwork } from '../models/mivorel_network';
+import { MivorelNetwork, type NetworksMap } from '../models/mivorel_network';
 import { NetworkRuntimeDetails } from '../models/network_runtime_details';
 import { HostChannel, VpnMethod } from '../platform/host_protocol';
 import { setMockMethodCallHandler } from '../platform/method_channel';
@@ -9,7 +9,6 @@ import {
   enabledCounterText,
   networkRows,
   NetworksWidgetState,
-  type NetworksMap,
   type NetworksWidgetInputs,
   type NetworkSwitches,
 } from './networks_widget_state';

@@ -1,12 +1,10 @@
 import type { MivorelAgentConfigAdapter } from '../adapters/mivorel_agent_config_adapter';
-import type { MivorelNetwork } from '../models/mivorel_network';
+import type { MivorelNetwork, NetworksMap } from '../models/mivorel_network';
 import type { NetworkRuntimeDetails } from '../models/network_runtime_details';
 import { Log } from '../platform/log';
 import { ScreenState } from '../platform/screen_state';
 import { VpnChannelService } from '../services/vpn_channel_service';
 import { UrlUtils } from '../utils/url_utils';
-
-export type NetworksMap = ReadonlyMap<string, MivorelNetwork>;
 
 /** The part of the configuration adapter the list uses. */
 export type NetworkSwitches = Pick<MivorelAgentConfigAdapter, 'enableNetwork' | 'disableNetwork'>;

@@ -1,4 +1,4 @@
-import type { MivorelNetwork } from '../models/mivorel_network';
+import type { NetworksMap } from '../models/mivorel_network';
 import { VpnStatus } from '../models/vpn_status';
 
 /** What the VPN card shows for one status, apart from the detail sentence. */
@@ -37,7 +37,7 @@ export function toggleTarget(status: VpnStatus): boolean {
 }
 
 /** "Mivorel Network" for exactly one enabled network, "Mivorel Networks" for any other count. */
-function networksNoun(networks: ReadonlyMap<string, MivorelNetwork> | null): string {
+function networksNoun(networks: NetworksMap | null): string {
   let enabled = 0;
   for (const network of networks?.values() ?? []) if (!network.disabled) enabled += 1;
   return enabled === 1 ? 'Mivorel Network' : 'Mivorel Networks';
@@ -46,7 +46,7 @@ function networksNoun(networks: ReadonlyMap<string, MivorelNetwork> | null): str
 /** The card's detail sentence for `status`. */
 export function statusDetail(
   status: VpnStatus,
-  networks: ReadonlyMap<string, MivorelNetwork> | null,
+  networks: NetworksMap | null,
   hasEnabledNetwork: boolean,
 ): string {
   switch (status) {

@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef } from 'react';
-import type { MivorelNetwork } from '../models/mivorel_network';
+import type { NetworksMap } from '../models/mivorel_network';
 import type { VpnStatus } from '../models/vpn_status';
 import type { FocusNode } from '../ui/focus';
 import { Button } from '../ui/button';
@@ -9,7 +9,7 @@ import './vpn_status_widget.css';
 
 export interface VpnStatusWidgetProps {
   /** The networks the home screen shows; the enabled ones are counted in the sentence. */
-  readonly networks: ReadonlyMap<string, MivorelNetwork> | null;
+  readonly networks: NetworksMap | null;
   readonly status: VpnStatus;
   readonly hasEnabledNetwork: boolean;
   /** True to connect (or set up first), false to disconnect. */

@@ -1,8 +1,5 @@
-import { MivorelNetwork } from '../../models/mivorel_network';
+import { MivorelNetwork, type NetworksMap } from '../../models/mivorel_network';
 import { UrlUtils } from '../../utils/url_utils';
-
-/** The configured networks keyed by URL, in the agent's order. */
-export type NetworksMap = ReadonlyMap<string, MivorelNetwork>;
 
 /** What one configuration load yields; a failed load yields both absent. */
 export interface ConfigResult {

@@ -1,4 +1,5 @@
 import { MivorelAgentConfigAdapter } from '../../adapters/mivorel_agent_config_adapter';
+import type { NetworksMap } from '../../models/mivorel_network';
 import { withDeadline } from '../../platform/deadline';
 import { AgentMethod } from '../../platform/host_protocol';
 import {
@@ -6,7 +7,6 @@ import {
   EMPTY_CONFIG_RESULT,
   hasEnabledNetwork,
   type ConfigResult,
-  type NetworksMap,
 } from './config_result';
 import { ConfigHandleLedger } from './config_handle_ledger';
 import type { HomeContext } from './home_context';

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import type { ControllerAuthState } from '../../models/controller_auth_state';
+import type { NetworksMap } from '../../models/mivorel_network';
 import { VpnStatus } from '../../models/vpn_status';
 import { Card } from '../../ui/card';
 import { noAction, Specimen, SpecimenSection } from '../../ui/specimen';
 import { ControllerLoginWidget } from '../../widgets/controller_login_widget';
 import { NetworksWidget } from '../../widgets/networks_widget';
-import type { NetworksMap } from '../../widgets/networks_widget_state';
 import { VpnStatusWidget } from '../../widgets/vpn_status_widget';
 import { NetworkDetailsView } from '../network_details/network_details_view';
 import { DETAILS_SHEET_BREAKPOINTS } from './home_openers';

@@ -1,8 +1,8 @@
 // Sample inputs of the home screen's cards for the gallery.
 import { ControllerAuthState, ControllerAuthStatus } from '../../models/controller_auth_state';
-import { MivorelNetwork } from '../../models/mivorel_network';
+import { MivorelNetwork, type NetworksMap } from '../../models/mivorel_network';
 import { FocusNode } from '../../platform/focus_node';
-import type { NetworksMap, NetworkSwitches } from '../../widgets/networks_widget_state';
+import type { NetworkSwitches } from '../../widgets/networks_widget_state';
 
 const SAMPLE_EMAIL = 'ada@example.com';
 

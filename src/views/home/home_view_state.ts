@@ -1,6 +1,6 @@
 import type { MivorelAgentConfigAdapter } from '../../adapters/mivorel_agent_config_adapter';
 import type { ControllerAuthState } from '../../models/controller_auth_state';
-import type { MivorelNetwork } from '../../models/mivorel_network';
+import type { MivorelNetwork, NetworksMap } from '../../models/mivorel_network';
 import type { VpnStatus } from '../../models/vpn_status';
 import { FocusNode } from '../../platform/focus_node';
 import { lifecycle, type LifecycleState } from '../../platform/lifecycle';
@@ -9,7 +9,7 @@ import type { OverlayHandle } from '../../platform/overlay_handle';
 import { ScreenState } from '../../platform/screen_state';
 import { startPeriodicTimer, type PeriodicTimer } from '../../platform/timers';
 import { UrlUtils } from '../../utils/url_utils';
-import { sameNetworks, type NetworksMap } from './config_result';
+import { sameNetworks } from './config_result';
 import { ControllerSession, type ControllerReading } from './controller_session';
 import { HomeConfiguration } from './home_configuration';
 import type { HomeContext } from './home_context';
