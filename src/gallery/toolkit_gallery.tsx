@@ -2,7 +2,8 @@
 import { useState } from 'react';
 import { Button, IconButton } from '../ui/button';
 import { Card } from '../ui/card';
-import { confirm, DialogLayout } from '../ui/dialogs';
+import { confirm } from '../ui/confirm_dialog';
+import { DialogLayout } from '../ui/dialogs';
 import { Icon } from '../ui/icon';
 import { allIcons } from '../ui/icon_registry';
 import { Input } from '../ui/input';

@@ -1,6 +1,6 @@
 import type { ControllerAuthState } from '../models/controller_auth_state';
 import { Button } from '../ui/button';
-import { confirm } from '../ui/dialogs';
+import { confirm } from '../ui/confirm_dialog';
 import { Icon } from '../ui/icon';
 import { useScreenState } from '../ui/screen_state_hook';
 import {

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ControllerAuthStatus } from '../models/controller_auth_state';
+import type { Confirmation } from '../platform/dialogs';
 import {
   accountTitle,
   ControllerLoginWidgetState,
   logoutConfirmationText,
   showsLoginPrompt,
-  type Confirmation,
 } from './controller_login_widget_state';
 
 const EMAIL = 'ada@example.com';

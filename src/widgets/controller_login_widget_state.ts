@@ -1,16 +1,7 @@
 import { ControllerAuthStatus } from '../models/controller_auth_state';
+import type { AskToConfirm } from '../platform/dialogs';
 import { ScreenState } from '../platform/screen_state';
 import { isolateBidi } from '../utils/bidi_isolation';
-
-/** A yes-or-no question in a modal dialog: true only for the confirming action. */
-export interface Confirmation {
-  readonly title: string;
-  readonly message: string;
-  readonly cancelText: string;
-  readonly confirmText: string;
-}
-
-export type AskToConfirm = (question: Confirmation) => Promise<boolean>;
 
 /** The login prompt's text and its button. */
 export interface LoginPrompt {
