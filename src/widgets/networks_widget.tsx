@@ -16,7 +16,7 @@ import './networks_widget.css';
 
 export interface NetworksWidgetProps extends NetworksWidgetInputs {
   /** A row's details button: opens the network's details over the list's place in the app. */
-  readonly onShowDetails: (context: Navigator, networkUrl: string) => void;
+  readonly onShowDetails: (navigator: Navigator, networkUrl: string) => void;
 }
 
 /**

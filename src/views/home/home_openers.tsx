@@ -35,13 +35,13 @@ export const ADD_SHEET_BREAKPOINTS = {
  */
 export function showSettings(
   state: HomeViewState,
-  context: Navigator,
+  navigator: Navigator,
   publicKey: string | null,
 ): void {
-  context.push(
+  navigator.push(
     <SettingsView
-      onAddNetwork={(settingsContext) => {
-        showAddNetworkDialog(state, settingsContext);
+      onAddNetwork={(settingsNavigator) => {
+        showAddNetworkDialog(state, settingsNavigator);
       }}
       publicKey={publicKey}
     />,
@@ -50,23 +50,27 @@ export function showSettings(
 }
 
 /** A row's details button: nothing opens when the network has meanwhile left the networks. */
-export function showDetailsOf(state: HomeViewState, context: Navigator, networkUrl: string): void {
+export function showDetailsOf(
+  state: HomeViewState,
+  navigator: Navigator,
+  networkUrl: string,
+): void {
   const network = state.networkForDetails(networkUrl);
-  if (network) showNetworkDetail(state, context, networkUrl, network);
+  if (network) showNetworkDetail(state, navigator, networkUrl, network);
 }
 
 function showNetworkDetail(
   state: HomeViewState,
-  context: Navigator,
+  navigator: Navigator,
   networkUrl: string,
   network: MivorelNetwork,
 ): void {
-  const sheet = context.openSheet(
+  const sheet = navigator.openSheet(
     <NetworkDetailsView
       networkUrl={networkUrl}
       network={network}
-      onDelete={(sheetContext, url) => {
-        showDeleteConfirmationDialog(state, sheetContext, url);
+      onDelete={(sheetNavigator, url) => {
+        showDeleteConfirmationDialog(state, sheetNavigator, url);
       }}
     />,
     {
@@ -84,10 +88,10 @@ function showNetworkDetail(
 // Over the details sheet, whose navigator it is given, with the adapter of the moment.
 function showDeleteConfirmationDialog(
   state: HomeViewState,
-  context: Navigator,
+  navigator: Navigator,
   networkUrl: string,
 ): void {
-  context.openDialog(
+  navigator.openDialog(
     <DeleteNetworkView
       networkUrl={networkUrl}
       configAdapter={state.configAdapter}
@@ -100,8 +104,8 @@ function showDeleteConfirmationDialog(
 }
 
 // Over the settings page, whose navigator it is given, with the adapter of the moment.
-function showAddNetworkDialog(state: HomeViewState, context: Navigator): void {
-  context.openSheet(
+function showAddNetworkDialog(state: HomeViewState, navigator: Navigator): void {
+  navigator.openSheet(
     <AddNetworkView
       configAdapter={state.configAdapter}
       onNetworkAdded={() => {

@@ -82,8 +82,8 @@ export function HomeView({ configPath }: { readonly configPath: string }) {
               onNetworksChanged={() => {
                 void state.onNetworksChanged();
               }}
-              onShowDetails={(context, networkUrl) => {
-                showDetailsOf(state, context, networkUrl);
+              onShowDetails={(listNavigator, networkUrl) => {
+                showDetailsOf(state, listNavigator, networkUrl);
               }}
             />
           )}

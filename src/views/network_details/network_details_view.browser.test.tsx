@@ -77,12 +77,12 @@ afterEach(async () => {
 });
 
 interface OpenedSheet extends ShownOverlay {
-  readonly onDelete: ReturnType<typeof vi.fn<(context: Navigator, url: string) => void>>;
+  readonly onDelete: ReturnType<typeof vi.fn<(navigator: Navigator, url: string) => void>>;
 }
 
 async function openSheet(url = URL, name: string | null = 'Home'): Promise<OpenedSheet> {
   app = await mountApp();
-  const onDelete = vi.fn<(context: Navigator, url: string) => void>();
+  const onDelete = vi.fn<(navigator: Navigator, url: string) => void>();
   const sheet = await openInSheet(
     app.navigator,
     <NetworkDetailsView
@@ -288,9 +288,9 @@ describe('the sheet', () => {
     expect(getComputedStyle(button).color).toBe('rgb(255, 255, 255)');
     await userEvent.click(button);
     expect(onDelete).toHaveBeenCalledOnce();
-    const [context, url] = onDelete.mock.calls[0]!;
+    const [navigator, url] = onDelete.mock.calls[0]!;
     expect(url).toBe(URL);
-    expect(typeof context.openDialog).toBe('function');
+    expect(typeof navigator.openDialog).toBe('function');
   });
 
   it('stops the refreshes once closed, and a late answer changes nothing', async () => {

@@ -18,7 +18,7 @@ export interface NetworkDetailsViewProps {
   /** Only its name is read here. */
   readonly network: MivorelNetwork;
   /** The "Delete Network" button: given the sheet's navigator, so the dialog opens over it. */
-  readonly onDelete: (context: Navigator, networkUrl: string) => void;
+  readonly onDelete: (navigator: Navigator, networkUrl: string) => void;
 }
 
 /**

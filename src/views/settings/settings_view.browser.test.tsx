@@ -75,7 +75,7 @@ afterEach(async () => {
 async function openSettings(publicKey: string | null = KEY): Promise<OverlayHandle> {
   app = await mountApp();
   const handle = app.navigator.push(
-    <SettingsView onAddNetwork={(context) => addedOver.push(context)} publicKey={publicKey} />,
+    <SettingsView onAddNetwork={(navigator) => addedOver.push(navigator)} publicKey={publicKey} />,
     { label: 'Settings' },
   );
   await presentedModal({ selector: '.mv-settings-body' });

@@ -27,7 +27,7 @@ const ABOUT_LOGO_URL = `${import.meta.env.BASE_URL}assets/images/about-logo.png`
 
 export interface SettingsViewProps {
   /** Opens the add-network sheet over the screen whose navigator it is given. */
-  readonly onAddNetwork: (context: Navigator) => void;
+  readonly onAddNetwork: (navigator: Navigator) => void;
   /** The device's public key as the home screen held it; null while it is generated. */
   readonly publicKey: string | null;
 }
