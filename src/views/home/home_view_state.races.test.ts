@@ -251,6 +251,18 @@ describe('interleavings found by the search', () => {
         ],
       }),
     },
+    ...(['add', 'press vpn'] as const).map((action) => ({
+      name: `${action} while the automatic connect sets the VPN up: it connects nothing`,
+      script: scenario({
+        device: { vpn: 'notConfigured', loggedIn: false, networks: [HOME] },
+        lanes: { vpnCommand: [{ call: 0, delayMs: 1000, outcome: 'answer' }] },
+        loginAnswers: ['loggedIn'],
+        steps: [
+          { afterMs: 100, action: { do: 'log in' } },
+          { afterMs: 200, action: { do: action } },
+        ],
+      }),
+    })),
     {
       name: 'a tick due at the very millisecond a login request gives up may skip its steps',
       script: scenario({
