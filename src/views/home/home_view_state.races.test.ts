@@ -33,8 +33,8 @@ function fromEnvironment(name: string, fallback: number, least: number): number 
   return value;
 }
 
-// A run takes about 10 ms; 300 for each property keep the file near 20 s.
-const RUNS = fromEnvironment('RACE_RUNS', 300, 1);
+// A run takes about 10 ms; 400 for each property keep the file near 30 s.
+const RUNS = fromEnvironment('RACE_RUNS', 400, 1);
 const SEED = fromEnvironment('RACE_SEED', 20_260_101, 0);
 // Shrinking a counterexample whose fault hangs on exact times can go on for minutes: after this
 // long, the smallest case so far is shown.
