@@ -36,9 +36,10 @@ export class HomeVpn {
   /** The login the automatic connect is armed for, or null. */
   #armedFor: number | null = null;
   #isAutoConnecting = false;
-  /** Counts the user's own presses, so that an automatic connect under way sees one. */
-  #presses = 0;
-  /** Counts what disarmed the connect, so that a login answered after one arms nothing. */
+  /**
+   * Counts what disarmed the connect (a press, a network change, a logout), so that a login
+   * answered after one arms nothing and a connect under way gives way.
+   */
   #disarms = 0;
 
   constructor(private readonly home: HomeContext) {}
@@ -104,7 +105,6 @@ export class HomeVpn {
   async toggle(enable: boolean): Promise<void> {
     const { log } = this.home;
     // The user decided: an automatic connect armed or under way gives way.
-    this.#presses += 1;
     this.disarm();
     if (enable && this.#status === VpnStatus.notConfigured) {
       // Setting up only; the next status update shows the outcome and a second press connects.
@@ -180,10 +180,10 @@ export class HomeVpn {
     if (status !== VpnStatus.disconnected && status !== VpnStatus.notConfigured) return;
     this.#armedFor = null;
     this.#isAutoConnecting = true;
-    const presses = this.#presses;
-    // After each wait: still shown, the same login, and no press of the user's meanwhile.
+    const disarms = this.#disarms;
+    // After each wait: still shown, the same login, and nothing that disarms it meanwhile.
     const stillWanted = () =>
-      this.home.isLive() && conditions.loginHolds(login) && this.#presses === presses;
+      this.home.isLive() && conditions.loginHolds(login) && this.#disarms === disarms;
     const { log } = this.home;
     try {
       if (status === VpnStatus.notConfigured) {
