@@ -84,7 +84,7 @@ export interface RaceReport {
   readonly trace: readonly string[];
 }
 
-/** Fails with every violation and the end of the trace of the run. */
+/** Fails with every violation and the trace up to a little after the first. */
 export function expectNoViolations(report: RaceReport): void {
   if (report.violations.length === 0) return;
   throw new Error(
