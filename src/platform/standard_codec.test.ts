@@ -9,6 +9,7 @@ import {
   encodeMethodCall,
   encodeSuccessEnvelope,
   encodeValue,
+  WireFloat,
   type WireValue,
 } from './standard_codec';
 
@@ -95,10 +96,33 @@ describe('integers', () => {
   it.each<[string, string, bigint]>([
     ['lower case', 'ff', 255n],
     ['upper case, negative', '-1F', -31n],
-    ['beyond 64 bits', '10000000000000000000', 2n ** 76n],
+    ['sixteen, beyond the signed 64-bit range', 'ffffffffffffffff', 2n ** 64n - 1n],
+    ['sixteen, negative', '-8000000000000000', INT64_MIN],
   ])('reads a big integer in %s hex digits', (_, digits, value) => {
     const ascii = new TextEncoder().encode(digits);
     expect(decodeValue(bytes(5, ascii.length, ...ascii))).toBe(value);
+  });
+});
+
+describe('floats', () => {
+  it.each<[string, WireValue, number[]]>([
+    ['a fraction', 1.5, [0xf8, 0x3f]],
+    ['a whole-number float', new WireFloat(3), [0x08, 0x40]],
+    ['a float holding a fraction', new WireFloat(1.5), [0xf8, 0x3f]],
+  ])('writes %s as type 6 and reads it back as a float', (_, value, high) => {
+    const encoded = encodeValue(value);
+    expect([...encoded]).toEqual([6, ...new Array<number>(13).fill(0), ...high]);
+    const decoded = decodeValue(encoded);
+    expect(decoded).toBeInstanceOf(WireFloat);
+    expect(decoded).toStrictEqual(new WireFloat(value instanceof WireFloat ? value.value : value));
+  });
+
+  it('reads a whole-number float as a float, never as the integer of the same value', () => {
+    const three = decodeValue(encodeValue(new WireFloat(3)));
+    expect(three).not.toBe(3);
+    expect(three).toStrictEqual(new WireFloat(3));
+    expect(String(new WireFloat(3))).toBe('3.0');
+    expect(String(new WireFloat(-0.25))).toBe('-0.25');
   });
 });
 
@@ -107,10 +131,10 @@ describe('values', () => {
     ['null', null],
     ['true', true],
     ['false', false],
-    ['a float', 1.5],
-    ['a negative float', -0.1],
-    ['NaN', NaN],
-    ['infinity', -Infinity],
+    ['a float', new WireFloat(1.5)],
+    ['a negative float', new WireFloat(-0.1)],
+    ['NaN', new WireFloat(NaN)],
+    ['infinity', new WireFloat(-Infinity)],
     ['an empty text', ''],
     ['a text beyond ASCII', 'héllo ✓ 😀 — 網路'],
     ['a long ASCII text', 'x'.repeat(40)],
@@ -124,7 +148,7 @@ describe('values', () => {
       'empty typed lists',
       [new Int32Array(0), new BigInt64Array(0), new Float64Array(0), new Float32Array(0)],
     ],
-    ['a list', [1, 'two', null, true, 2.5]],
+    ['a list', [1, 'two', null, true, new WireFloat(2.5)]],
     [
       'nested maps and lists',
       new Map<WireValue, WireValue>([
@@ -204,7 +228,7 @@ describe('values', () => {
     'aligns to the whole message after a %i-letter method name',
     (k) => {
       const argument: WireValue = [
-        0.75,
+        new WireFloat(0.75),
         Float64Array.of(-1),
         Int32Array.of(7),
         Float32Array.of(2),
@@ -436,6 +460,73 @@ describe('malformed messages', () => {
     ],
   ])('fails on %s', (_, run, message) => {
     expect(formatError(run).message).toMatch(message);
+  });
+});
+
+describe('hostile sizes', () => {
+  /** A list of `count` copies of the value `element`. */
+  function listOf(count: number, element: number[]): Uint8Array {
+    const message = new Uint8Array(6 + count * element.length);
+    message.set([12, 255, ...le(BigInt(count), 4)]);
+    for (let i = 0; i < count; i++) message.set(element, 6 + i * element.length);
+    return message;
+  }
+
+  const EMPTY_MAP = [13, 0];
+  const NULL = [0];
+
+  it.each<[string, Uint8Array, number]>([
+    ['99,999 empty maps, 100,000 maps and lists with the list', listOf(99_999, EMPTY_MAP), 99_999],
+    ['999,999 nulls, a million values with the list', listOf(999_999, NULL), 999_999],
+  ])('reads a list of %s', (_, message, length) => {
+    expect(decodeValue(message)).toHaveLength(length);
+  });
+
+  const digits = (text: string) => {
+    const ascii = new TextEncoder().encode(text);
+    return Uint8Array.of(5, 255, ...le(BigInt(ascii.length), 4), ...ascii);
+  };
+
+  it.each<[string, () => Uint8Array, RegExp]>([
+    ['a list of 100,000 empty maps', () => listOf(100_000, EMPTY_MAP), /100000 maps and lists/],
+    [
+      'an 8 MB list of empty maps',
+      () => listOf(4_000_000, EMPTY_MAP),
+      /More than 1000000 values in one message/,
+    ],
+    ['a list of a million nulls', () => listOf(1_000_000, NULL), /More than 1000000 values/],
+    [
+      'a map of 500,000 entries',
+      () => {
+        const message = new Uint8Array(6 + 1_000_000);
+        message.set([13, 255, ...le(500_000n, 4)]);
+        return message;
+      },
+      /More than 1000000 values/,
+    ],
+    ['a big integer of 17 digits', () => digits('1'.repeat(17)), /has 17 digits, more than/],
+    ['a negative big integer of 17 digits', () => digits(`-${'0'.repeat(17)}`), /has 17 digits/],
+    [
+      'a big integer of 16 million digits',
+      () => {
+        const message = new Uint8Array(6 + 2 ** 24).fill(0x66);
+        message.set([5, 255, ...le(2n ** 24n, 4)]);
+        return message;
+      },
+      /has 16777216 digits, more than a 64-bit value needs/,
+    ],
+  ])('fails with a format error on %s', (_, message, error) => {
+    expect(formatError(() => decodeValue(message())).message).toMatch(error);
+  });
+
+  it('says that a text is too long for a string, not that it is invalid', () => {
+    // One byte more than the longest string the engine makes (2^29 - 24 UTF-16 units).
+    const size = 2 ** 29 - 23;
+    const message = new Uint8Array(6 + size).fill(0x61);
+    message.set([7, 255, ...le(BigInt(size), 4)]);
+    expect(formatError(() => decodeValue(message)).message).toBe(
+      `The text at offset 6 is longer than the longest string: ${size} bytes`,
+    );
   });
 });
 

@@ -9,8 +9,8 @@ import { WireReader } from './wire_reader';
 import type { WireValue } from './wire_types';
 import { writeMessage } from './wire_writer';
 
-// Callers name the values from the codec; the type sits where the reader and writer read it.
-export type { WireValue } from './wire_types';
+// Callers name the values from the codec; the types sit where the reader and writer read them.
+export { WireFloat, type WireValue } from './wire_types';
 
 const SUCCESS = 0;
 const ERROR = 1;

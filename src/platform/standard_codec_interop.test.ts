@@ -11,6 +11,7 @@ import {
   encodeMethodCall,
   encodeSuccessEnvelope,
   encodeValue,
+  WireFloat,
   type WireValue,
 } from './standard_codec';
 import {
@@ -77,7 +78,8 @@ const values: [string, WireValue, RefValue][] = [
   ['a map of 254 entries', map254, refMap254],
   ['a map of 65,536 entries', map65536, refMap65536],
   ...[0, 1, 2, 3, 5, 6, 7].flatMap((lead): [string, WireValue, RefValue][] => [
-    [`a float after ${lead} bytes`, ...after(lead, [-0.125, f64(-0.125)])],
+    [`a float after ${lead} bytes`, ...after(lead, [new WireFloat(-0.125), f64(-0.125)])],
+    [`a whole-number float after ${lead} bytes`, ...after(lead, [new WireFloat(3), f64(3)])],
     [
       `64-bit floats after ${lead} bytes`,
       ...after(lead, [
@@ -113,7 +115,7 @@ const values: [string, WireValue, RefValue][] = [
           new Map(),
         ],
       ],
-      [7, new Map<WireValue, WireValue>([[null, [1.25, 'x']]])],
+      [7, new Map<WireValue, WireValue>([[null, [new WireFloat(1.25), 'x']]])],
     ]),
     map(
       [text('networksPtr'), i64(HANDLE)],

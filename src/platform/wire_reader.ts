@@ -1,14 +1,26 @@
 import { WireFormatError } from './exceptions';
-import { WireType, type WireValue } from './wire_types';
+import { WireFloat, WireType, type WireValue } from './wire_types';
 
 // Read once: a bundler may turn each use of an imported binding into a getter call.
 const Type = WireType;
 
 // Deeper nesting than any answer of the host needs; a hostile message must not overflow the stack.
 const MAX_DEPTH = 1000;
+// Far more values than any message of the host protocol holds. A value can take as little as one
+// byte and cost a hundred times that once built (an empty map takes two bytes and about 200 on
+// the heap), so without a bound a message of a few megabytes would become gigabytes. The maps and
+// lists, the costliest values, have a bound of their own: 100,000 empty maps take about 20 MB,
+// a million of the other values at most about 40.
+const MAX_VALUES = 1_000_000;
+const MAX_CONTAINERS = 100_000;
+// The hexadecimal digits of the largest 64-bit value. No integer of the protocol needs more, and
+// turning a hostile size's hundreds of millions of digits into a bigint would take a minute and
+// gigabytes before it could fail.
+const MAX_BIG_INTEGER_DIGITS = 16;
 const MIN_SAFE = BigInt(Number.MIN_SAFE_INTEGER);
 const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
 const HEX_DIGITS = /^-?[0-9a-fA-F]+$/;
+const MINUS = 0x2d;
 // fatal: invalid UTF-8 is a malformed message; ignoreBOM: a leading U+FEFF is text, not a marker.
 const utf8Decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
@@ -27,6 +39,9 @@ type NumberListClass = new (length: number) => NumberList;
  */
 export class WireReader {
   private pos = 0;
+  /** Values read so far, of every depth, and how many of them are maps or lists. */
+  private values = 0;
+  private containers = 0;
 
   constructor(private readonly bytes: Uint8Array) {}
 
@@ -48,6 +63,8 @@ export class WireReader {
   }
 
   value(depth = 0): WireValue {
+    this.fitValues(1);
+    this.values++;
     const type = this.byte();
     switch (type) {
       case Type.null:
@@ -65,7 +82,7 @@ export class WireReader {
       case Type.float64:
         this.align(8);
         this.toScratch(this.take(8));
-        return scratchFloat[0] ?? 0;
+        return new WireFloat(scratchFloat[0] ?? 0);
       case Type.text:
         return this.text();
       case Type.bytes: {
@@ -111,12 +128,20 @@ export class WireReader {
 
   private bigInteger(): bigint {
     const start = this.take(this.size());
+    // Checked before a digit is read: the size alone rules out a hostile length.
+    const signs = start < this.pos && this.bytes[start] === MINUS ? 1 : 0;
+    const digitCount = this.pos - start - signs;
+    if (digitCount > MAX_BIG_INTEGER_DIGITS) {
+      throw new WireFormatError(
+        `The big integer at offset ${start} has ${digitCount} digits, more than a 64-bit value needs`,
+      );
+    }
     let digits = '';
     for (let i = start; i < this.pos; i++) digits += String.fromCharCode(this.bytes[i] ?? 0);
     if (!HEX_DIGITS.test(digits)) {
       throw new WireFormatError(`The big integer at offset ${start} is not hexadecimal digits`);
     }
-    return digits.startsWith('-') ? -BigInt(`0x${digits.slice(1)}`) : BigInt(`0x${digits}`);
+    return signs ? -BigInt(`0x${digits.slice(1)}`) : BigInt(`0x${digits}`);
   }
 
   private text(): string {
@@ -139,8 +164,15 @@ export class WireReader {
   private utf8(start: number, end: number): string {
     try {
       return utf8Decoder.decode(this.bytes.subarray(start, end));
-    } catch {
-      throw new WireFormatError(`The text at offset ${start} is not valid UTF-8`);
+    } catch (failure) {
+      // A fatal decoder fails on malformed bytes with a TypeError (the Encoding standard); any
+      // other failure is the engine's refusal to make a string that long.
+      if (failure instanceof TypeError) {
+        throw new WireFormatError(`The text at offset ${start} is not valid UTF-8`);
+      }
+      throw new WireFormatError(
+        `The text at offset ${start} is longer than the longest string: ${end - start} bytes`,
+      );
     }
   }
 
@@ -159,6 +191,7 @@ export class WireReader {
     // Every element takes at least one byte.
     this.claim(count);
     this.nest(depth);
+    this.openContainer(count);
     const list = new Array<WireValue>(count);
     for (let i = 0; i < count; i++) list[i] = this.value(depth + 1);
     return list;
@@ -170,12 +203,35 @@ export class WireReader {
     // Every entry takes at least two bytes.
     this.claim(count * 2);
     this.nest(depth);
+    this.openContainer(count * 2);
     const map = new Map<WireValue, WireValue>();
     for (let i = 0; i < count; i++) {
       const key = this.value(depth + 1);
       map.set(key, this.value(depth + 1));
     }
     return map;
+  }
+
+  /**
+   * Counts a map or list against the message's bound, and fails unless its `elements` fit the
+   * bound on values: a hostile count is refused before the storage for it is made.
+   */
+  private openContainer(elements: number): void {
+    if (++this.containers > MAX_CONTAINERS) {
+      throw new WireFormatError(
+        `More than ${MAX_CONTAINERS} maps and lists in one message at offset ${this.pos}`,
+      );
+    }
+    this.fitValues(elements);
+  }
+
+  /** Fails unless `n` more values fit the message's bound. */
+  private fitValues(n: number): void {
+    if (n > MAX_VALUES - this.values) {
+      throw new WireFormatError(
+        `More than ${MAX_VALUES} values in one message at offset ${this.pos}`,
+      );
+    }
   }
 
   private nest(depth: number): void {

@@ -1,3 +1,18 @@
+/**
+ * A 64-bit float from the wire. A JavaScript number cannot tell 3.0 from 3, and the wire can:
+ * a float where an integer is required (a handle, a count) is an answer of the wrong type, so a
+ * float keeps its type once decoded.
+ */
+export class WireFloat {
+  constructor(readonly value: number) {}
+
+  /** As a log line shows it: a whole number keeps its ".0", so that it reads as a float. */
+  toString(): string {
+    const { value } = this;
+    return Number.isInteger(value) && Math.abs(value) < 1e21 ? value.toFixed(1) : String(value);
+  }
+}
+
 /** A value the host wire format carries. */
 export type WireValue =
   | null
@@ -5,6 +20,7 @@ export type WireValue =
   | number
   | bigint
   | string
+  | WireFloat
   | Uint8Array
   | Int32Array
   | BigInt64Array

@@ -1,4 +1,4 @@
-import { WireType, type WireValue } from './wire_types';
+import { WireFloat, WireType, type WireValue } from './wire_types';
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
@@ -83,6 +83,8 @@ export class WireWriter {
   private object(value: Exclude<WireValue, null | boolean | number | bigint | string>): void {
     if (ArrayBuffer.isView(value)) {
       this.typedList(value);
+    } else if (value instanceof WireFloat) {
+      this.float64(value.value);
     } else if (Array.isArray(value)) {
       const list: readonly WireValue[] = value;
       this.byte(WireType.list);
@@ -130,13 +132,10 @@ export class WireWriter {
     }
   }
 
+  /** A number that is not whole goes as a float; a whole one as an integer, unless a `WireFloat`. */
   private number(value: number): void {
     if (!Number.isInteger(value)) {
-      this.byte(WireType.float64);
-      this.align(8);
-      this.reserve(8);
-      this.view.setFloat64(this.pos, value, true);
-      this.pos += 8;
+      this.float64(value);
     } else if (value >= -0x80000000 && value <= 0x7fffffff) {
       this.int32(value);
     } else if (value >= INT64_MIN_NUMBER && value < INT64_LIMIT_NUMBER) {
@@ -144,6 +143,14 @@ export class WireWriter {
     } else {
       throw new RangeError(`The integer ${value} does not fit in 64 bits`);
     }
+  }
+
+  private float64(value: number): void {
+    this.byte(WireType.float64);
+    this.align(8);
+    this.reserve(8);
+    this.view.setFloat64(this.pos, value, true);
+    this.pos += 8;
   }
 
   private bigint(value: bigint): void {
