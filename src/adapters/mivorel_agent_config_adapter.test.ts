@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MivorelNetwork } from '../models/mivorel_network';
 import { Exception } from '../platform/exceptions';
 import { AgentMethod, HostChannel, VpnMethod } from '../platform/host_protocol';
-import type { WireValue } from '../platform/standard_codec';
+import { WireFloat, type WireValue } from '../platform/standard_codec';
 import {
   HOST_MESSAGE,
   hostError,
@@ -226,7 +226,25 @@ describe('MivorelAgentConfigAdapter', () => {
       [
         'a count that is not an integer',
         { answer: list(2.5) },
-        ['Error getting networks: TypeError: count: expected an integer, got a fraction'],
+        ['Error getting networks: TypeError: count: expected an integer, got a float'],
+      ],
+      [
+        'a count that is a whole-number float',
+        { answer: list(new WireFloat(2)) },
+        ['Error getting networks: TypeError: count: expected an integer, got a float'],
+      ],
+      [
+        'a map with a key that is no text',
+        {
+          answer: new Map<WireValue, WireValue>([
+            ['networksPtr', LIST_PTR],
+            ['count', 2],
+            [2, 'two'],
+          ]),
+        },
+        [
+          'Error getting networks: TypeError: getNetworks: expected a map with text keys, got a key that is an integer',
+        ],
       ],
       [
         'a list that is not a map',

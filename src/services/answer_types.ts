@@ -1,7 +1,13 @@
-import type { WireValue } from '../platform/standard_codec';
+import { WireFloat, type WireValue } from '../platform/standard_codec';
 
 /** A 64-bit handle or count as the codec decodes it: a `bigint` only beyond 2^53. */
 export type WireInteger = number | bigint;
+
+/** A map whose keys are all texts, the only kind of map the host protocol answers. */
+export type WireTextMap = ReadonlyMap<string, WireValue>;
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
 
 // A wrong answer's value is never written into the failure: it may be a URL with credentials,
 // and callers log failures.
@@ -10,6 +16,7 @@ function kindOf(value: WireValue): string {
   if (isWireMap(value)) return 'a map';
   if (Array.isArray(value)) return 'a list';
   if (ArrayBuffer.isView(value)) return 'a typed list';
+  if (value instanceof WireFloat) return 'a float';
   if (typeof value === 'number') return Number.isInteger(value) ? 'an integer' : 'a fraction';
   return `a ${typeof value}`;
 }
@@ -28,11 +35,17 @@ export function expectBoolean(value: WireValue, what: string): boolean {
   return value;
 }
 
+/**
+ * An integer that can be sent back: handles and counts go back to the host, whose integers have
+ * 64 bits, so a wider one is as wrong as a float.
+ */
 export function expectInteger(value: WireValue, what: string): WireInteger {
-  if (typeof value === 'bigint' || (typeof value === 'number' && Number.isInteger(value))) {
-    return value;
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value !== 'bigint') throw wrongType(value, what, 'an integer');
+  if (value < INT64_MIN || value > INT64_MAX) {
+    throw new TypeError(`${what}: expected an integer of 64 bits, got a wider one`);
   }
-  throw wrongType(value, what, 'an integer');
+  return value;
 }
 
 /** A decoded map; `instanceof` alone would type its entries as `any`. */
@@ -40,7 +53,15 @@ export function isWireMap(value: WireValue): value is ReadonlyMap<WireValue, Wir
   return value instanceof Map;
 }
 
-export function expectMap(value: WireValue, what: string): ReadonlyMap<WireValue, WireValue> {
+function hasTextKeys(map: ReadonlyMap<WireValue, WireValue>): map is WireTextMap {
+  for (const key of map.keys()) if (typeof key !== 'string') return false;
+  return true;
+}
+
+/** A map with text keys; a map with any other key is an answer of the wrong type. */
+export function expectMap(value: WireValue, what: string): WireTextMap {
   if (!isWireMap(value)) throw wrongType(value, what, 'a map');
-  return value;
+  if (hasTextKeys(value)) return value;
+  const key = [...value.keys()].find((k) => typeof k !== 'string') ?? null;
+  throw new TypeError(`${what}: expected a map with text keys, got a key that is ${kindOf(key)}`);
 }

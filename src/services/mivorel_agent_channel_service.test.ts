@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ControllerAuthState } from '../models/controller_auth_state';
 import { AgentMethod, HostChannel } from '../platform/host_protocol';
-import type { WireValue } from '../platform/standard_codec';
+import { setMockMessageHandler } from '../platform/method_channel';
+import { WireFloat, type WireValue } from '../platform/standard_codec';
 import { MivorelAgentChannelService as Agent } from './mivorel_agent_channel_service';
 import {
   HOST_MESSAGE,
@@ -309,5 +310,87 @@ describe('MivorelAgentChannelService', () => {
     host.reply(CHANNEL, { answer: new Map() });
     const state = await Agent.getControllerAuthState(PATH);
     expect(state.status).toBe('failed');
+  });
+
+  describe('answers that the wire gives another type than the text expects', () => {
+    /** An answer's value, or the hex digits of a big integer, which the codec never writes. */
+    type Answer = { readonly answer: WireValue } | { readonly bigInteger: string };
+
+    function answerWith(reply: Answer): void {
+      if ('answer' in reply) {
+        host.reply(CHANNEL, reply);
+        return;
+      }
+      const ascii = new TextEncoder().encode(reply.bigInteger);
+      setMockMessageHandler(CHANNEL, () => Uint8Array.of(0, 5, ascii.length, ...ascii));
+    }
+    const keyed = (key: WireValue) => ({
+      answer: new Map<WireValue, WireValue>([
+        ['state', 'loggedIn'],
+        [key, 'x'],
+      ]),
+    });
+
+    it.each<[string, () => Promise<unknown>, Answer, string]>([
+      [
+        'a handle that is a whole-number float',
+        () => Agent.loadOrGenerateConfig(PATH),
+        { answer: new WireFloat(7) },
+        'TypeError: loadOrGenerateConfig: expected an integer, got a float',
+      ],
+      [
+        'a handle beyond 64 bits, which could not be sent back',
+        () => Agent.loadOrGenerateConfig(PATH),
+        { bigInteger: 'ffffffffffffffff' },
+        'TypeError: loadOrGenerateConfig: expected an integer of 64 bits, got a wider one',
+      ],
+      [
+        'a handle of more digits than 64 bits need',
+        () => Agent.loadOrGenerateConfig(PATH),
+        { bigInteger: '1'.repeat(17) },
+        'WireFormatError: The big integer at offset 3 has 17 digits, more than a 64-bit value needs',
+      ],
+      [
+        'a networks map with an integer key',
+        () => Agent.getNetworks(PATH),
+        {
+          answer: new Map<WireValue, WireValue>([
+            ['networksPtr', LIST_PTR],
+            [0, 2],
+          ]),
+        },
+        'TypeError: getNetworks: expected a map with text keys, got a key that is an integer',
+      ],
+      [
+        'a controller map with a null key',
+        () => Agent.getControllerAuthState(PATH),
+        keyed(null),
+        'TypeError: getControllerAuthState: expected a map with text keys, got a key that is null',
+      ],
+      [
+        'a controller map with a map for a key',
+        () => Agent.logoutController(PATH),
+        keyed(new Map()),
+        'TypeError: logoutController: expected a map with text keys, got a key that is a map',
+      ],
+    ])('fail on %s, passed on unchanged and unlogged', async (_, run, reply, failure) => {
+      answerWith(reply);
+      expect(await settle(run)).toEqual({ fails: failure });
+      expect(host.lines()).toHaveLength(1);
+    });
+
+    it.each<[string, string, bigint]>([
+      ['the largest', '7fffffffffffffff', 2n ** 63n - 1n],
+      ['the smallest', '-8000000000000000', -(2n ** 63n)],
+    ])('take %s 64-bit handle as a big integer and send it back', async (_, digits, handle) => {
+      answerWith({ bigInteger: digits });
+      expect(await Agent.loadOrGenerateConfig(PATH)).toBe(handle);
+      answerWith({ answer: 'pk' });
+      expect(await Agent.getConfigPk(handle)).toBe('pk');
+      expect(host.calls.at(-1)).toEqual({
+        method: AgentMethod.getConfigPk,
+        argument: new Map([['configPtr', handle]]),
+      });
+    });
   });
 });

@@ -1,13 +1,13 @@
 import { ControllerAuthState } from '../models/controller_auth_state';
 import { Exception } from '../platform/exceptions';
 import { AgentMethod, HostChannel } from '../platform/host_protocol';
-import type { WireValue } from '../platform/standard_codec';
 import {
   expectBoolean,
   expectInteger,
   expectMap,
   expectString,
   type WireInteger,
+  type WireTextMap,
 } from './answer_types';
 import { maskedUrl, ServiceChannel, type Outcome } from './service_channel';
 
@@ -89,19 +89,15 @@ export class MivorelAgentChannelService {
   }
 
   /** The networks list handle: a map with "networksPtr" and "count", or null. */
-  static getNetworks(path: string): Promise<ReadonlyMap<WireValue, WireValue> | null> {
-    return agent.call<ReadonlyMap<WireValue, WireValue> | null>(
-      AgentMethod.getNetworks,
-      [['path', path]],
-      {
-        expect: expectMap,
-        absent: { fallback: null },
-        hostError: (message, log) => {
-          log.info(`MivorelAgentChannelService: Error getting networks: ${message}`);
-          return null;
-        },
+  static getNetworks(path: string): Promise<WireTextMap | null> {
+    return agent.call<WireTextMap | null>(AgentMethod.getNetworks, [['path', path]], {
+      expect: expectMap,
+      absent: { fallback: null },
+      hostError: (message, log) => {
+        log.info(`MivorelAgentChannelService: Error getting networks: ${message}`);
+        return null;
       },
-    );
+    });
   }
 
   static getNetworkUrl(networksPtr: WireInteger, index: number): Promise<string> {

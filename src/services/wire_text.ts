@@ -1,4 +1,4 @@
-import type { WireValue } from '../platform/standard_codec';
+import { WireFloat, type WireValue } from '../platform/standard_codec';
 import { isWireMap } from './answer_types';
 
 /**
@@ -12,6 +12,7 @@ export function wireText(value: WireValue): string {
   }
   if (Array.isArray(value)) return `[${value.map(wireText).join(', ')}]`;
   if (ArrayBuffer.isView(value)) return `[${Array.from(value, String).join(', ')}]`;
+  if (value instanceof WireFloat) return value.toString();
   if (typeof value === 'object' && value !== null) return wireText(new Map(Object.entries(value)));
   return String(value);
 }
