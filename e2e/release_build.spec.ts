@@ -63,6 +63,21 @@ test.describe('the release build', () => {
     for (const path of preloaded) expect(fontRequests.filter((p) => p === path)).toHaveLength(1);
   });
 
+  test('states its content security policy first in the head, before any script or style', async ({
+    page,
+  }) => {
+    const html = readFileSync(join(process.env.E2E_DIST ?? 'dist', 'index.html'), 'utf8');
+    const head = await page.evaluate((source) => {
+      const parsed = new DOMParser().parseFromString(source, 'text/html');
+      return [...parsed.head.children].map((element) => element.outerHTML);
+    }, html);
+    const firstScriptOrStyle = head.findIndex((tag) =>
+      /^<(script|style|link[^>]*stylesheet)/.test(tag),
+    );
+    expect(head[0]).toMatch(/^<meta http-equiv="Content-Security-Policy" content="default-src /);
+    expect(firstScriptOrStyle).toBeGreaterThan(0);
+  });
+
   test('refuses scripts that the app did not ship, and violates its own policy nowhere', async ({
     page,
   }) => {

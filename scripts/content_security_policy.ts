@@ -19,7 +19,10 @@ export const contentSecurityPolicy = [
   "form-action 'none'",
 ].join('; ');
 
-/** Writes the policy into every page of the release build. */
+/**
+ * Writes the policy into every page of the release build, first in its head: a policy given in
+ * the page covers only what follows it, so a script or style before it would escape it.
+ */
 export function contentSecurityPolicyMeta(): Plugin {
   return {
     name: 'mivorel-content-security-policy',
@@ -28,7 +31,7 @@ export function contentSecurityPolicyMeta(): Plugin {
       {
         tag: 'meta',
         attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy },
-        injectTo: 'head',
+        injectTo: 'head-prepend',
       },
     ],
   };
