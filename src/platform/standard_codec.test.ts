@@ -105,7 +105,7 @@ describe('integers', () => {
 });
 
 describe('floats', () => {
-  it.each<[string, WireValue, number[]]>([
+  it.each<[string, number | WireFloat, number[]]>([
     ['a fraction', 1.5, [0xf8, 0x3f]],
     ['a whole-number float', new WireFloat(3), [0x08, 0x40]],
     ['a float holding a fraction', new WireFloat(1.5), [0xf8, 0x3f]],
