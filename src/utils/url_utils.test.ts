@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import fastUri from 'fast-uri';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type ParsedUri, UrlUtils } from './url_utils';
@@ -208,5 +209,165 @@ describe('UrlUtils.maskUrlCredentials when the writer misbehaves', () => {
   ])('masks the text in place when the writer %s', (_, serialize) => {
     vi.spyOn(fastUri, 'serialize').mockImplementation(serialize);
     expect(UrlUtils.maskUrlCredentials('HTTP://u:pw@H/a/../b')).toBe('HTTP://****:****@H/a/../b');
+  });
+});
+
+/** The user name and password that the browser's own URL parser reads, or null where it fails. */
+function webCredentials(text: string): [string, string] | null {
+  try {
+    const url = new URL(text);
+    return [url.username, url.password];
+  } catch {
+    return null;
+  }
+}
+
+// [case, URL, masked]: what RFC 3986 reads as a path, a web URL parser reads as credentials.
+const WEB_SPELLINGS: [string, string, string][] = [
+  ['no slash', 'https:USER:PW@host/x.toml', 'https:****:****@host/x.toml'],
+  ['one slash', 'https:/USER:PW@host/x.toml', 'https:/****:****@host/x.toml'],
+  ['a backslash', 'https:\\USER:PW@host/x.toml', 'https:\\****:****@host/x.toml'],
+  ['a slash and a backslash', 'https:/\\USER:PW@host/x', 'https:/\\****:****@host/x'],
+  ['two backslashes', 'https:\\\\USER:PW@host/', 'https:\\\\****:****@host/'],
+  ['three slashes', 'https:///USER:PW@host/', 'https:///****:****@host/'],
+  ['the scheme in capitals', 'HTTPS:USER:PW@host/x', 'HTTPS:****:****@host/x'],
+  ['the scheme in mixed case, a user alone', 'HtTp:USER@host', 'HtTp:****:****@host'],
+  ['leading blanks', '  https:USER:PW@host/', '  https:****:****@host/'],
+  ['a leading tab', '\thttps:USER:PW@host', '\thttps:****:****@host'],
+  ['a tab inside the scheme', 'ht\ttps:USER:PW@host', 'ht\ttps:****:****@host'],
+  ['a tab between the slashes', 'https:/\t/USER:PW@host', 'https:/\t/****:****@host'],
+  ['a newline in the user name', 'https:U\nSER:PW@host', 'https:****:****@host'],
+  ['several "@"', 'https:USER:PW@a@host/', 'https:****:****@host/'],
+  ['a percent-encoded "@"', 'https:USER%40x:PW@host/', 'https:****:****@host/'],
+  ['an IPv6 host', 'https:USER:PW@[::1]:8080/x', 'https:****:****@[::1]:8080/x'],
+  ['a backslash ending the authority', 'https:\\USER:PW@host\\x@y', 'https:\\****:****@host\\x@y'],
+  ['"@" in query and fragment', 'http:USER:PW@h?x@y#z@w', 'http:****:****@h?x@y#z@w'],
+  ['a host beyond ASCII', 'https:USER:PW@höst/', 'https:****:****@höst/'],
+  ['ws', 'ws:USER:PW@host', 'ws:****:****@host'],
+  ['wss and a slash', 'wss:/USER:PW@host', 'wss:/****:****@host'],
+  ['ftp', 'ftp:USER:PW@host', 'ftp:****:****@host'],
+  // RFC 3986 reads the first "@" into a path, a web parser ends the authority at "\".
+  ['a backslash after the RFC host', 'https://USER:PW@host\\@x', 'https://****:****@x'],
+];
+
+describe('UrlUtils.maskUrlCredentials for the spellings a web URL parser reads', () => {
+  it.each(WEB_SPELLINGS)('masks %s in place', (_, url, masked) => {
+    expect(webCredentials(url)?.[0]).toMatch(/USER/);
+    expect(UrlUtils.maskUrlCredentials(url)).toBe(masked);
+    expect(webCredentials(masked)).toEqual(['****', '****']);
+  });
+
+  it.each([
+    ['another scheme without "//"', 'foo:USER:PW@host'],
+    ['a file URL', 'file:USER:PW@host'],
+    ['a web URL without a host, which a web parser refuses', 'https:USER:PW@'],
+    ['a mailto address', 'mailto:USER:PW@example.com'],
+  ])('leaves %s as RFC 3986 reads it', (_, url) => {
+    expect(webCredentials(url)?.slice().join('') ?? '').toBe('');
+    expect(UrlUtils.maskUrlCredentials(url)).toBe(url);
+  });
+
+  it('shows no credentials that the browser reads, whatever the text', () => {
+    const piece = fc.constantFrom(
+      ...['https:', 'HTTP:', 'ws:', 'file:', 'foo:', ' ', '\t', '\n', '/', '\\', '//'],
+      ...['u', 'PW', ':', '@', '?', '#', '[', ']', '::1', '%40', '%4', 'h.example', '8080'],
+    );
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 12 }), (pieces) => {
+        const url = pieces.join('');
+        const seen = webCredentials(UrlUtils.maskUrlCredentials(url));
+        expect(seen === null || seen.join(':') === ':' || seen.join(':') === '****:****').toBe(
+          true,
+        );
+      }),
+      { numRuns: 20_000 },
+    );
+  });
+});
+
+describe('UrlUtils.hidesCredentials', () => {
+  it.each(WEB_SPELLINGS)('holds for %s', (_, url) => {
+    expect(UrlUtils.hidesCredentials(url)).toBe(true);
+  });
+
+  it.each([
+    'https://USER:PW@host/x',
+    'https://host/x@y',
+    'https:host/x',
+    'foo:USER:PW@host',
+    'controller://USER:PW@net/1',
+    'not a url',
+    '',
+  ])('does not hold for %j', (url) => {
+    expect(UrlUtils.hidesCredentials(url)).toBe(false);
+  });
+});
+
+describe('UrlUtils.maskUrlCredentials when the web parser reads what the rules do not', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('writes the URL with the parser itself, so that the credentials it reads never show', () => {
+    // A parser that reads a user name where the authority holds none.
+    vi.stubGlobal(
+      'URL',
+      class extends URL {
+        #user: string | null = null;
+        override get username(): string {
+          return this.#user ?? 'Zq9Secret';
+        }
+        override set username(user: string) {
+          this.#user = user;
+          super.username = user;
+        }
+      },
+    );
+    expect(UrlUtils.maskUrlCredentials('https://h/p@th')).toBe('https://****:****@h/p@th');
+  });
+});
+
+describe('URL rules on hostile sizes', () => {
+  const big = 'a'.repeat(10 * 2 ** 20);
+
+  it.each([
+    ['credentials by RFC 3986', `https://u:pw@h/${big}`, `https://****:****@h/${big}`],
+    ['credentials by a web parser', `https:u:pw@h/${big}`, `https:****:****@h/${big}`],
+    ['a long user name', `https://${big}:pw@h/`, 'https://****:****@h/'],
+    ['a controller URL', `controller://u:pw@n/${big}@x`, `controller://****:****@n/${big}@x`],
+    ['an "@" only in the path', `https://h/${big}@`, `https://h/${big}@`],
+    ['nothing but "@"', '@'.repeat(big.length), '@'.repeat(big.length)],
+    [
+      'slashes and "@"',
+      `https://u@h${'/@'.repeat(big.length / 2)}`,
+      `https://****:****@h${'/@'.repeat(big.length / 2)}`,
+    ],
+  ])('masks a text of 10 MB with %s, in place', (_, url, masked) => {
+    expect(UrlUtils.maskUrlCredentials(url)).toBe(masked);
+  });
+
+  it.each([
+    `controller://${big}`,
+    `controller://n/#${big}`,
+    `controller:${'@'.repeat(big.length)}`,
+  ])('reads no URI reference, so no controller URL, in a text of 10 MB', (url) => {
+    expect(UrlUtils.parseUriReference(url)).toBeNull();
+    expect(UrlUtils.isControllerManagedUrl(url)).toBe(false);
+  });
+
+  it('tells credentials hidden in a text of 10 MB', () => {
+    expect(UrlUtils.hidesCredentials(`https:u:pw@h/${big}`)).toBe(true);
+    expect(UrlUtils.hidesCredentials(`https://h/${big}`)).toBe(false);
+  });
+
+  it('reads a URI reference of 65,536 characters, and no longer one', () => {
+    const at = (length: number) => `controller://u:pw@n/${'a'.repeat(length - 20)}`;
+    expect(at(65_536)).toHaveLength(65_536);
+    expect(UrlUtils.isControllerManagedUrl(at(65_536))).toBe(true);
+    expect(UrlUtils.maskUrlCredentials(at(65_536))).toBe(
+      `controller://****:****@n/${'a'.repeat(65_516)}`,
+    );
+    expect(UrlUtils.isControllerManagedUrl(at(65_537))).toBe(false);
+    expect(UrlUtils.parseUriReference(at(65_537))).toBeNull();
   });
 });

@@ -1,4 +1,5 @@
 import fastUri, { type Options, type URIComponent } from 'fast-uri';
+import { hasWebCredentials, maskWebCredentials } from './web_url_credentials';
 
 /** The parts of a URI reference, in fast-uri's normal form (lower-case scheme and host). */
 export interface ParsedUri {
@@ -59,6 +60,12 @@ const TAIL = `(?:\\?${QUERY_OR_FRAGMENT})?(?:#${QUERY_OR_FRAGMENT})?`;
 const URI = `${SCHEME}:(?://${AUTHORITY}${PATH_ABEMPTY}|${PATH_ABSOLUTE}|${PATH_ROOTLESS})?${TAIL}`;
 const RELATIVE_REF = `(?://${AUTHORITY}${PATH_ABEMPTY}|${PATH_ABSOLUTE}|${PATH_NOSCHEME})?${TAIL}`;
 const URI_REFERENCE = new RegExp(`^(?:${URI}|${RELATIVE_REF})$`);
+/**
+ * Far longer than any URL in use (browsers open none beyond 2 MB); a longer text is not read
+ * as a URI reference. The grammar's check runs out of stack on texts of a few megabytes, and
+ * the parser's normal form costs a tenth of a second per megabyte, for every row and log line.
+ */
+const LONGEST_URI = 65_536;
 
 /**
  * RFC 3986 appendix B: the scheme and authority of a valid reference; on any other text it
@@ -68,7 +75,8 @@ const SCHEME_AND_AUTHORITY = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?/;
 /** The port at the end of an authority; an IPv6 literal ends in "]", so its colons never match. */
 const AUTHORITY_PORT = /:([0-9]*)$/;
 
-const MASKED_USERINFO = '****:****';
+const MASKED_PART = '****';
+const MASKED_USERINFO = `${MASKED_PART}:${MASKED_PART}`;
 
 const CONTROLLER_PREFIX = /^controller:/i;
 
@@ -90,9 +98,12 @@ interface RawParts {
 
 /** Pure text rules on network URLs; none of them ever fails. */
 export class UrlUtils {
-  /** The parts of `text`, or null when it is not a URI reference by RFC 3986. */
+  /**
+   * The parts of `text`, or null when it is not a URI reference by RFC 3986 or is longer than
+   * 65,536 characters.
+   */
   static parseUriReference(text: string): ParsedUri | null {
-    if (!URI_REFERENCE.test(text)) return null;
+    if (!isUriReference(text)) return null;
     const components = readComponents(text);
     return {
       scheme: components.scheme ?? null,
@@ -117,22 +128,40 @@ export class UrlUtils {
    * The URL with its user information replaced by "****:****" and written out again; the text
    * unchanged when it has no user information. A text that is no URI reference is not written
    * out again, but whatever stands where user information would stand is still replaced in
-   * place: a password with a blank or a non-ASCII letter is no less secret.
+   * place: a password with a blank or a non-ASCII letter is no less secret. So are the user name
+   * and password that a web URL parser finds where RFC 3986 sees none ("https:u:pw@host"): they
+   * are replaced in place too.
    */
   static maskUrlCredentials(url: string): string {
     // User information always ends in "@"; most network URLs have none, and the grammar check
     // below is the costly part of every log line that names a URL.
     if (!url.includes('@')) return url;
-    if (!URI_REFERENCE.test(url)) return maskInPlace(url);
-    if (!rawParts(url).userinfo) return url;
-    const written = write({ ...readComponents(url), userinfo: MASKED_USERINFO }, optionsFor(url));
-    const maskedWhereItBelongs =
-      written !== null &&
-      URI_REFERENCE.test(written) &&
-      rawParts(written).userinfo === MASKED_USERINFO;
-    // Should the writer ever put the parts elsewhere, the original must still not show.
-    return maskedWhereItBelongs ? written : maskInPlace(url);
+    return maskWebCredentials(maskUriCredentials(url), MASKED_PART, MASKED_PART);
   }
+
+  /**
+   * Whether a web URL parser finds a user name or password in `text` where RFC 3986 finds no
+   * user information, as in "https:u:pw@host/x": a host may read credentials that the text
+   * does not show as such.
+   */
+  static hidesCredentials(text: string): boolean {
+    return hasWebCredentials(text) && !UrlUtils.parseUriReference(text)?.userinfo;
+  }
+}
+
+/** The user information by RFC 3986's reading replaced; see `maskUrlCredentials`. */
+function maskUriCredentials(url: string): string {
+  if (!isUriReference(url)) return maskInPlace(url);
+  if (!rawParts(url).userinfo) return url;
+  const written = write({ ...readComponents(url), userinfo: MASKED_USERINFO }, optionsFor(url));
+  const maskedWhereItBelongs =
+    written !== null && isUriReference(written) && rawParts(written).userinfo === MASKED_USERINFO;
+  // Should the writer ever put the parts elsewhere, the original must still not show.
+  return maskedWhereItBelongs ? written : maskInPlace(url);
+}
+
+function isUriReference(text: string): boolean {
+  return text.length <= LONGEST_URI && URI_REFERENCE.test(text);
 }
 
 /** The text with the user information as it is written replaced, the rest as it is. */
