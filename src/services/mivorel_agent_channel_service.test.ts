@@ -306,6 +306,28 @@ describe('MivorelAgentChannelService', () => {
     expect(await settle(run)).toEqual(settled);
   });
 
+  it.each([
+    ['https:user:secret@host.example/n.toml', 'https:****:****@host.example/n.toml'],
+    ['https:/\\user:secret@host.example/n.toml', 'https:/\\****:****@host.example/n.toml'],
+  ])('writes %j into its lines as %j, as a web URL parser reads it', async (url, masked) => {
+    host.reply(CHANNEL, { answer: url });
+    expect(await Agent.getNetworkUrl(LIST_PTR, 0)).toBe(url);
+    host.reply(CHANNEL, { answer: true });
+    await Agent.addNetwork(PATH, url);
+    expect(host.lines()).toEqual([
+      `${S}Calling getNetworkUrl with networksPtr: ${LIST_PTR}, index: 0`,
+      `${S}getNetworkUrl returned: ${masked}`,
+      `${S}Calling addNetwork with path: ${PATH}, networkUrl: ${masked}`,
+      `${S}addNetwork returned: true`,
+    ]);
+    expect(host.calls.at(-1)?.argument).toEqual(
+      new Map([
+        ['path', PATH],
+        ['networkUrl', url],
+      ]),
+    );
+  });
+
   it('builds a failed state from a controller map without "state"', async () => {
     host.reply(CHANNEL, { answer: new Map() });
     const state = await Agent.getControllerAuthState(PATH);

@@ -103,6 +103,12 @@ describe('isValidUrlFormat', () => {
     ['https://example.com/a%zz', false],
     ['http://[::1', false],
     [' https://example.com', false],
+    // Credentials where RFC 3986 reads a path but a web URL parser reads user information.
+    ['https://user:pw@config.example.com/network.toml', true],
+    ['https:user:pw@config.example.com/network.toml', false],
+    ['HTTPS:/user@config.example.com/network.toml', false],
+    ['https:///user:pw@config.example.com/network.toml', false],
+    ['http:config.example.com/network@toml', true],
   ])('%j is %s', (text, valid) => {
     expect(AddNetworkViewState.isValidUrlFormat(text)).toBe(valid);
   });

@@ -100,11 +100,18 @@ export class AddNetworkViewState extends ScreenState {
     this.addButtonFocusNode.dispose();
   }
 
-  /** Valid: not empty, a URI reference by RFC 3986, with the scheme http or https in any case. */
+  /**
+   * Valid: not empty, a URI reference by RFC 3986, with the scheme http or https in any case,
+   * and without credentials that a web URL parser reads where RFC 3986 reads a path
+   * ("https:user:pw@host/x"). The two readings disagree on what the host would fetch, so such a
+   * text is refused; written with "//" it is accepted.
+   */
   static isValidUrlFormat(text: string): boolean {
     if (text === '') return false;
     const scheme = UrlUtils.parseUriReference(text)?.scheme;
-    return scheme != null && WEB_SCHEMES.has(scheme.toLowerCase());
+    return (
+      scheme != null && WEB_SCHEMES.has(scheme.toLowerCase()) && !UrlUtils.hidesCredentials(text)
+    );
   }
 
   /** Checks the trimmed text; redraws only when the verdict changes. */
