@@ -1,14 +1,16 @@
 /**
- * The hosts the bridge benchmarks talk to: one that answers a fixed, pre-encoded reply at once,
- * the demo host seeded with a given number of networks, and a wrapper that counts the calls a
- * host receives. "A bare round trip" is one awaited `send` of the instant host with the same
+ * The hosts the benchmarks talk to: one that answers a fixed, pre-encoded reply at once, the
+ * demo host seeded with a given number of networks (logged in to its controller or not), and a
+ * wrapper that counts the calls a host receives. "A bare round trip" is one awaited `send` of the instant host with the same
  * pre-encoded call bytes, the reply's length read: no codec, no service, no log.
  */
 import { createDemoHost } from '../src/demo_host';
+import { decideAuthorization } from '../src/demo_host/authorization';
 import { CONFIG_PATH } from '../src/demo_host/sample_data';
 import { MemoryStorage, demoKey, writeRecord } from '../src/demo_host/storage';
+import { AgentMethod, HostChannel } from '../src/platform/host_protocol';
 import type { HostTransport } from '../src/platform/method_channel';
-import { decodeMethodCall } from '../src/platform/standard_codec';
+import { decodeEnvelope, decodeMethodCall, encodeMethodCall } from '../src/platform/standard_codec';
 
 export { CONFIG_PATH };
 
@@ -94,13 +96,36 @@ export const NETWORK_URL_MARK = 'config.example.net/networks/';
 
 /** The demo host with no added latency, its configuration at CONFIG_PATH holding `n` networks. */
 export function seededDemoHost(n: number, named = true): HostTransport {
+  return seededDemoDevice(n, named).host;
+}
+
+/**
+ * The seeded demo host logged in to its controller: a login started over the wire and approved
+ * as the authorization page approves it, so that the controller's networks follow the user's.
+ */
+export async function loggedInDemoHost(n: number, named = true): Promise<HostTransport> {
+  const { host, storage } = seededDemoDevice(n, named);
+  const reply = await host.send(
+    HostChannel.agent,
+    encodeMethodCall(AgentMethod.startControllerLogin, new Map([['configPath', CONFIG_PATH]])),
+  );
+  const state = reply && decodeEnvelope(reply);
+  const link: unknown = state instanceof Map ? state.get('verificationUrl') : null;
+  const code = typeof link === 'string' ? new URL(link).searchParams.get('code') : null;
+  if (code === null || decideAuthorization(storage, code, 'approved') !== 'approved') {
+    throw new Error('The demo controller did not approve the login');
+  }
+  return host;
+}
+
+function seededDemoDevice(n: number, named: boolean): { host: HostTransport; storage: Storage } {
   const storage = new MemoryStorage();
   writeRecord(storage, demoKey('config', CONFIG_PATH), {
     publicKey: 'YmVuY2gta2V5LWJlbmNoLWtleS1iZW5jaC1rZXktMzI=',
     networks: benchNetworks(n, named),
   });
   let seed = 1;
-  return createDemoHost({
+  const host = createDemoHost({
     storage,
     search: '',
     // Fixed inputs, so that every run sees the same host.
@@ -108,4 +133,5 @@ export function seededDemoHost(n: number, named = true): HostTransport {
     now: () => 1_700_000_000_000,
     origin: 'http://127.0.0.1',
   });
+  return { host, storage };
 }

@@ -9,6 +9,7 @@ import { runBridgeBrowserBenchmarks } from './bridge_browser';
 import { runBridgeBenchmarks } from './bridge_call';
 import { runHomeBrowserBenchmarks } from './home_browser';
 import { runHomeTickBenchmarks } from './home_tick';
+import { runIdleCostBenchmarks } from './idle_cost';
 import { printSummary, type GoalResult } from './report';
 import { runStartupBenchmark } from './startup';
 
@@ -23,6 +24,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   { name: 'home screen in Chromium', run: runHomeBrowserBenchmarks },
   { name: 'bridge and tick in Chromium', run: runBridgeBrowserBenchmarks },
   { name: 'start-up', run: runStartupBenchmark },
+  { name: 'idle cost in Chromium', run: runIdleCostBenchmarks },
 ];
 
 /** Benchmarks that are planned but not built; the summary names them. */

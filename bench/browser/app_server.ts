@@ -38,10 +38,11 @@ export async function bundleScript(entry: string, name: string): Promise<string>
   throw new Error(`${entry} was not bundled`);
 }
 
-export async function serveApp(): Promise<ServedApp> {
+/** The app, with the in-page host of `hostEntry` (a module of this folder) beside it. */
+export async function serveApp(hostEntry = 'page_host.ts'): Promise<ServedApp> {
   const app = await previewFreshBuild();
   try {
-    return { ...app, hostScript: await bundleScript('page_host.ts', 'mivorelBenchHost') };
+    return { ...app, hostScript: await bundleScript(hostEntry, 'mivorelBenchHost') };
   } catch (failure) {
     await app.close();
     throw failure;

@@ -1,0 +1,284 @@
+/**
+ * What the app costs the phone while nothing happens: main-thread time per monitoring tick in
+ * which nothing changed, over half a minute of idle with the CPU slowed four times, for 10, 100
+ * and 1,000 networks, logged out and logged in. The app (a fresh release build) talks to a table
+ * of answers that filled while it settled, so that the host costs next to nothing; its baseline
+ * is a page with no app that sends the same calls every 3 seconds to a table of the same
+ * answers. Each page runs in a browser of its own, the app and its baseline at the same time.
+ */
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { decodeMethodCall } from '../src/platform/standard_codec';
+import { chromiumArgs, findChromium } from '../scripts/chromium_path';
+import { bundleScript, serveApp, type ServedApp } from './browser/app_server';
+import { textBytes, type NotedCall } from './browser/answer_table';
+import { serveFiles, type BenchServer } from './browser/bench_server';
+import {
+  MAIN_THREAD_CATEGORIES,
+  mainThreadTime,
+  type MainThreadTime,
+} from './browser/main_thread_trace';
+import { networkRowCount } from './browser/page_probes';
+import { callsByMethod } from './hosts';
+import { printTable, verdict, type GoalResult } from './report';
+
+const BENCHMARK = 'idle cost';
+const LIMIT = 1.5;
+const SIZES = [10, 100, 1000] as const;
+const TICK_MS = 3000;
+const IDLE_MS = 30_000;
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 412, height: 915 };
+/** A pause this long without calls lies between two ticks. */
+const QUIET_MS = 400;
+const SETTLE_ATTEMPTS = 6;
+
+type Login = 'logged out' | 'logged in';
+const LOGINS: readonly Login[] = ['logged out', 'logged in'];
+
+/** Main-thread time over the idle stretch, and the calls the host received in it. */
+interface Stretch {
+  readonly time: MainThreadTime;
+  readonly calls: number;
+  readonly misses: number;
+}
+
+interface Subject {
+  readonly browser: Browser;
+  readonly page: Page;
+}
+
+interface CaseFigures {
+  readonly n: number;
+  readonly login: Login;
+  /** The calls of one of the app's ticks. */
+  readonly tick: readonly NotedCall[];
+  readonly app: Stretch;
+  readonly bareLoop: Stretch;
+}
+
+async function launch(): Promise<Subject> {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const page = await (await browser.newContext({ viewport: VIEWPORT })).newPage();
+  page.on('pageerror', (error) => {
+    console.log(`  page error: ${error.message}`);
+  });
+  return { browser, page };
+}
+
+async function waitForRows(page: Page, n: number): Promise<void> {
+  for (let look = 0; look < 600; look++) {
+    if ((await networkRowCount(page)) >= n) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`The home screen did not draw ${n} network rows`);
+}
+
+/**
+ * Opens the app on its table and lets it settle: the rows drawn, then periods of the timer
+ * recorded until one passes in which the table answered every call. Answers that period's calls,
+ * in order, with their answers: one tick.
+ */
+async function settleApp(
+  { page }: Subject,
+  app: ServedApp,
+  n: number,
+  login: Login,
+): Promise<NotedCall[]> {
+  await page.addInitScript({ content: app.hostScript });
+  await page.goto(
+    `${app.url}?benchNetworks=${n}${login === 'logged in' ? '&benchLoggedIn=1' : ''}`,
+  );
+  await waitForRows(page, n);
+  for (let attempt = 0; attempt < SETTLE_ATTEMPTS; attempt++) {
+    const { calls, misses } = await page.evaluate(
+      ([quiet, period]) => globalThis.__benchAnswers!.recordPeriod(quiet, period),
+      [QUIET_MS, TICK_MS] as const,
+    );
+    if (misses === 0 && calls.length > 0) return calls;
+  }
+  throw new Error(`The app with ${n} networks, ${login}, did not settle on the table`);
+}
+
+async function startBareLoop(
+  { page }: Subject,
+  server: BenchServer,
+  tick: readonly NotedCall[],
+): Promise<void> {
+  await page.goto(server.url);
+  await page.evaluate(
+    ([calls, period]) => {
+      globalThis.__benchBareLoop!.start(calls, period);
+    },
+    [tick, TICK_MS] as const,
+  );
+}
+
+function hostCounts(page: Page): Promise<{ calls: number; misses: number }> {
+  return page.evaluate(() => {
+    const table = globalThis.__benchAnswers!;
+    return { calls: table.calls, misses: table.misses };
+  });
+}
+
+/** Main-thread time over the idle stretch, the CPU slowed, from a trace of the browser. */
+async function idleStretch({ browser, page }: Subject): Promise<Stretch> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.waitForTimeout(1500);
+  await browser.startTracing(undefined, { categories: MAIN_THREAD_CATEGORIES });
+  const before = await hostCounts(page);
+  await new Promise((resolve) => setTimeout(resolve, IDLE_MS));
+  const after = await hostCounts(page);
+  return {
+    time: mainThreadTime(await browser.stopTracing()),
+    calls: after.calls - before.calls,
+    misses: after.misses - before.misses,
+  };
+}
+
+/** Both logins of one size: the apps settle, their bare loops start, all four idle at once. */
+async function measureSize(app: ServedApp, server: BenchServer, n: number): Promise<CaseFigures[]> {
+  const subjects: Subject[] = [];
+  try {
+    const apps = await Promise.all(LOGINS.map(launch));
+    subjects.push(...apps);
+    const ticks = await Promise.all(LOGINS.map((login, i) => settleApp(apps[i]!, app, n, login)));
+    const loops = await Promise.all(LOGINS.map(launch));
+    subjects.push(...loops);
+    await Promise.all(LOGINS.map((_, i) => startBareLoop(loops[i]!, server, ticks[i]!)));
+    const stretches = await Promise.all(subjects.map(idleStretch));
+    return LOGINS.map((login, i) => ({
+      n,
+      login,
+      tick: ticks[i]!,
+      app: stretches[i]!,
+      bareLoop: stretches[LOGINS.length + i]!,
+    }));
+  } finally {
+    await Promise.all(subjects.map(({ browser }) => browser.close()));
+  }
+}
+
+function ticksIn(stretch: Stretch, callsPerTick: number): number {
+  return stretch.calls / callsPerTick;
+}
+
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+/** Each kind of main-thread time per tick of the stretch. */
+function perTick(stretch: Stretch, callsPerTick: number): MainThreadTime {
+  const ticks = ticksIn(stretch, callsPerTick);
+  const { task, script, style, layout, paint, gc, other } = stretch.time;
+  return {
+    task: task / ticks,
+    script: script / ticks,
+    style: style / ticks,
+    layout: layout / ticks,
+    paint: paint / ticks,
+    gc: gc / ticks,
+    other: other / ticks,
+  };
+}
+
+/** "getVpnStatus 1 + getNetworkUrl 10 + ...": the methods of a recorded tick. */
+function methodsOf(tick: readonly NotedCall[]): string {
+  return callsByMethod(tick.map(({ message }) => decodeMethodCall(textBytes(message)).method));
+}
+
+function report(cases: readonly CaseFigures[]): GoalResult[] {
+  const goal = `<= ${LIMIT}x`;
+  const goals: GoalResult[] = [];
+  const rows: string[][] = [];
+  const parts: string[][] = [];
+  const notes: string[] = [];
+  for (const { n, login, tick, app, bareLoop: loop } of cases) {
+    const subject = `n = ${n}, ${login}`;
+    for (const stretch of [app, loop]) {
+      if (stretch.calls === 0) throw new Error(`No tick ran in the idle stretch, ${subject}`);
+    }
+    const appTime = perTick(app, tick.length);
+    const loopTime = perTick(loop, tick.length);
+    const ratio = appTime.task / loopTime.task;
+    const met = ratio <= LIMIT;
+    rows.push([
+      subject,
+      ms(appTime.task),
+      ms(loopTime.task),
+      `${ratio.toFixed(2)}x`,
+      goal,
+      verdict(met),
+    ]);
+    goals.push({
+      benchmark: BENCHMARK,
+      subject: `main thread per idle tick, ${subject}`,
+      goal,
+      figure: `${ratio.toFixed(2)}x`,
+      met,
+    });
+    for (const [who, time] of [
+      ['app', appTime],
+      ['bare loop', loopTime],
+    ] as const) {
+      parts.push([
+        `${subject}: ${who}`,
+        ms(time.task),
+        ms(time.script),
+        ms(time.style),
+        ms(time.layout),
+        ms(time.paint),
+        ms(time.gc),
+        ms(time.other),
+      ]);
+    }
+    notes.push(
+      `${subject}: ${tick.length} calls a tick = ${methodsOf(tick)}`,
+      `  ${ticksIn(app, tick.length).toFixed(1)} ticks of the app and ${ticksIn(loop, tick.length).toFixed(1)} of the bare loop in the stretch; ${app.misses} of the app's ${app.calls} calls missed the table`,
+    );
+  }
+  printTable(
+    `6a. Main-thread time per unchanged tick, ${IDLE_MS / 1000} s idle, CPU slowed ${CPU_SLOWDOWN}x, app against a bare loop (Chromium)`,
+    ['case', ' app per tick', ' bare loop per tick', ' ratio', 'goal', 'result'],
+    rows,
+    [
+      `app: the release build, ${VIEWPORT.width}x${VIEWPORT.height}, settled (rows drawn, then a ${TICK_MS / 1000} s period in which the table answered`,
+      '  every call), then idle; its page-supplied host answers each call from a table keyed by the',
+      "  call's bytes, filled from the seeded demo host (unnamed networks) while the app settled",
+      "bare loop: a page with no app that sends the calls of one of the app's ticks, one after the",
+      `  other, every ${TICK_MS / 1000} s, to a table of the same answers`,
+      "main-thread time: the tasks of the renderer's main thread in a trace of the stretch (CPU slowed",
+      `  with CDP Emulation.setCPUThrottlingRate), divided by the ticks (calls received / calls a tick)`,
+      ...notes,
+    ],
+  );
+  printTable(
+    "6b. Where the main thread's time goes per idle tick (same stretches)",
+    ['case', ' task', ' script', ' style', ' layout', ' paint', ' GC', ' other'],
+    parts,
+    [
+      "each moment of a task goes to the innermost trace event that names its kind, as DevTools' summary",
+      '  does: script (calls, timers, microtasks), style (UpdateLayoutTree), layout, paint, GC (V8 on the',
+      '  main thread); other: the rest of the tasks (scheduling, messages, DevTools commands)',
+    ],
+  );
+  return goals;
+}
+
+export async function runIdleCostBenchmarks(): Promise<GoalResult[]> {
+  const app = await serveApp('idle_page_host.ts');
+  let server: BenchServer | null = null;
+  try {
+    const loopScript = await bundleScript('idle_baseline_page.ts', 'mivorelBareLoop');
+    server = await serveFiles(
+      new Map([
+        ['/', { type: 'text/html', body: '<!doctype html><script src="/bare_loop.js"></script>' }],
+        ['/bare_loop.js', { type: 'text/javascript', body: loopScript }],
+      ]),
+    );
+    const cases: CaseFigures[] = [];
+    for (const n of SIZES) cases.push(...(await measureSize(app, server, n)));
+    return report(cases);
+  } finally {
+    await server?.close();
+    await app.close();
+  }
+}
