@@ -21,6 +21,8 @@ const MAX_BYTES = 2331;
  * Null when the text is too long for any version.
  */
 export function qrMatrix(text: string): QrMatrix | null {
+  // Every UTF-16 unit takes a byte at least: a longer text is refused before it is encoded.
+  if (text.length > MAX_BYTES) return null;
   const bytes = new TextEncoder().encode(text);
   if (bytes.length > MAX_BYTES) return null;
   let best: QrMatrix | null = null;

@@ -15,6 +15,7 @@ import { mountApp, patience, type MountedApp } from '../../ui/testing/app_harnes
 import { seriousViolations } from '../../ui/testing/accessibility_faults';
 import { openInSheet, type ShownOverlay } from '../../ui/testing/overlays';
 import { buttonNamed } from '../../ui/testing/queries';
+import { drawnText, MOST_DRAWN_ROWS } from '../../utils/drawn_text';
 import { DETAILS_SHEET_BREAKPOINTS } from '../home/home_openers';
 import { NetworkDetailsView } from './network_details_view';
 import { REFRESH_PERIOD_MS } from './network_details_view_state';
@@ -276,6 +277,49 @@ describe('copying', () => {
       ]);
     }, patience);
     expect(copied).toEqual(['10.20.0.2', 'ada-phone', 'nas', '']);
+  });
+});
+
+describe('hostile answers', () => {
+  it.each([
+    ['https:ada:secret@nets.example/home.json', 'https:****:****@nets.example/home.json'],
+    ['https:/\\ada:secret@nets.example/home.json', 'https:/\\****:****@nets.example/home.json'],
+  ])('shows %j, whose credentials a web URL parser reads, masked', async (url, masked) => {
+    const { modal } = await openSheet(url);
+    expect(modal.querySelector('.mv-details-url')?.textContent).toBe(masked);
+    expect(modal.textContent).not.toContain('secret');
+  });
+
+  it('draws 10,000 peers and host names of 10 MB cut short, answers taps and copies whole names', async () => {
+    const huge = 'h'.repeat(10 * 2 ** 20);
+    const { modal } = await openSheet(`https://ada:pw@nets.example/${'n'.repeat(2 ** 20)}`, huge);
+    held[0]!.answer(
+      JSON.stringify({
+        status_text: huge,
+        ip: '10.20.0.2',
+        hostname: huge,
+        other_devices: Array.from({ length: 10_000 }, (_, i) => ({
+          ip: `10.21.${i >> 8}.${i & 255}`,
+          hostname: i === 0 ? huge : `peer-${i}`,
+        })),
+      }),
+    );
+    await vi.waitFor(() => {
+      expect(peers(modal)).toHaveLength(MOST_DRAWN_ROWS);
+    }, patience);
+    expect(headings(modal)).toEqual([drawnText(huge), 'Network URL', 'Your Node', 'Other Nodes']);
+    expect(detailRow(modal, 'Status').value).toBe(drawnText(huge));
+    expect(detailRow(modal, 'Hostname').value).toBe(drawnText(huge));
+    expect(peers(modal)[0]).toEqual({ ip: '10.21.0.0', host: drawnText(huge) });
+    expect(modal.querySelector('.mv-details-url')?.textContent).toMatch(/^https:\/\/\*{4}:\*{4}@/);
+    expect(modal.querySelector('.mv-details-peers-left-out')?.textContent).toBe('…and 9,800 more');
+
+    await userEvent.click(detailRow(modal, 'Hostname').element);
+    await userEvent.click(modal.querySelector<HTMLElement>('.mv-details-peer-copy')!);
+    await vi.waitFor(() => {
+      expect(shown).toHaveLength(2);
+    }, patience);
+    expect(copied).toEqual([huge, huge]);
   });
 });
 

@@ -9,6 +9,7 @@ import { TapRow } from '../../ui/list';
 import { useNavigator, type Navigator } from '../../ui/navigator';
 import { useOverlayHandle } from '../../ui/overlay_handle_context';
 import { useScreenState } from '../../ui/screen_state_hook';
+import { drawnRows, drawnText } from '../../utils/drawn_text';
 import { UrlUtils } from '../../utils/url_utils';
 import { NetworkDetailsViewState, networkDetailsTitle } from './network_details_view_state';
 import './network_details_view.css';
@@ -62,7 +63,8 @@ export function NetworkDetailsContent({
   readonly onDelete: () => void;
 }) {
   const manual = !UrlUtils.isControllerManagedUrl(networkUrl);
-  const { ip, hostname, otherDevices } = details;
+  const { ip, hostname } = details;
+  const otherDevices = drawnRows(details.otherDevices);
   const copyAction = (value: string | null, message: string) =>
     NetworkDetailsViewState.hasValue(value)
       ? () => {
@@ -73,7 +75,7 @@ export function NetworkDetailsContent({
     <div className="mv-details">
       <h2 className="mv-details-header mv-text-title-large">
         <Icon name="lan" variant="outlined" className="mv-details-header-icon" />
-        <span>{networkDetailsTitle(networkUrl, network)}</span>
+        <span>{drawnText(networkDetailsTitle(networkUrl, network))}</span>
       </h2>
       {manual ? (
         <NetworkSectionCard
@@ -88,7 +90,7 @@ export function NetworkDetailsContent({
             />
           }
         >
-          <div className="mv-details-url">{UrlUtils.maskUrlCredentials(networkUrl)}</div>
+          <div className="mv-details-url">{drawnText(UrlUtils.maskUrlCredentials(networkUrl))}</div>
         </NetworkSectionCard>
       ) : null}
       <NetworkSectionCard heading="Your Node">
@@ -105,9 +107,9 @@ export function NetworkDetailsContent({
           onCopy={copyAction(hostname, 'Hostname copied to clipboard.')}
         />
       </NetworkSectionCard>
-      {otherDevices.length === 0 ? null : (
+      {otherDevices.rows.length === 0 ? null : (
         <NetworkSectionCard heading="Other Nodes">
-          {otherDevices.map((device, index) => (
+          {otherDevices.rows.map((device, index) => (
             // Peers have no identity of their own beyond their place in the host's list.
             <OtherDeviceRow
               key={index}
@@ -118,6 +120,11 @@ export function NetworkDetailsContent({
               }}
             />
           ))}
+          {otherDevices.leftOut === 0 ? null : (
+            <p className="mv-details-peers-left-out mv-text-body-small">
+              {`…and ${otherDevices.leftOut.toLocaleString('en-US')} more`}
+            </p>
+          )}
         </NetworkSectionCard>
       )}
       {manual ? (
@@ -183,7 +190,7 @@ function NetworkDetailRow({
           copyable && 'mv-details-copyable',
         )}
       >
-        {value}
+        {drawnText(value)}
       </span>
       {copyable ? <Icon {...copyIcon} size={18} label="Copy" className="mv-details-copy" /> : null}
     </>
@@ -209,9 +216,9 @@ function OtherDeviceRow({
 }) {
   return (
     <div className="mv-details-peer">
-      <span className="mv-details-peer-ip mv-details-monospace">{ip}</span>
+      <span className="mv-details-peer-ip mv-details-monospace">{drawnText(ip)}</span>
       <TapRow className="mv-details-peer-copy" onClick={onCopy}>
-        <span className="mv-details-peer-host">{hostname}</span>
+        <span className="mv-details-peer-host">{drawnText(hostname)}</span>
         <Icon {...copyIcon} size={18} label="Copy" className="mv-details-copy" />
       </TapRow>
     </div>
