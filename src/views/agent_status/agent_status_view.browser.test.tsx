@@ -150,6 +150,27 @@ describe('the agent status page', () => {
     expect((await shownStatus()).textContent).toBe('second');
   });
 
+  it('draws a status of 10 MB cut short, copies the whole of it and refreshes', async () => {
+    const { host } = await openStatus();
+    const huge = `${LONG_LINE}\n`.repeat(Math.ceil((10 * 2 ** 20) / (LONG_LINE.length + 1)));
+    host.answer(huge);
+    const text = await shownStatus();
+    expect(text.textContent).toHaveLength(100_000);
+    expect(huge.startsWith(text.textContent.slice(0, -1))).toBe(true);
+    expect(text.textContent.endsWith('…')).toBe(true);
+
+    await userEvent.click(button('Copy to Clipboard'));
+    await vi.waitFor(() => {
+      expect(shown.map((notice) => notice.message)).toEqual(['Status copied to clipboard']);
+    }, patience);
+    expect(copied).toEqual([huge]);
+    await userEvent.click(button('Refresh Status'));
+    host.answer('second');
+    await vi.waitFor(() => {
+      expect(statusText()?.textContent).toBe('second');
+    }, patience);
+  });
+
   it('shows an empty status as an empty body and copies it', async () => {
     const { host } = await openStatus();
     host.answer('');

@@ -3,6 +3,7 @@ import { useOverlayHandle } from '../../ui/overlay_handle_context';
 import { Page } from '../../ui/page';
 import { useScreenState } from '../../ui/screen_state_hook';
 import { Spinner } from '../../ui/spinner';
+import { drawnText } from '../../utils/drawn_text';
 import { AgentStatusViewState } from './agent_status_view_state';
 import './agent_status_view.css';
 
@@ -11,6 +12,12 @@ import './agent_status_view.css';
  * a heading-ink icon, and the disabled fill and ink while disabled.
  */
 const appBarIconButtonStyle = 'mv-agent-status-button';
+
+/**
+ * The status is read line by line and scrolled through: it is drawn at more length than other
+ * texts, though not a hostile megabyte of it. The copy button copies the whole of it.
+ */
+const LONGEST_DRAWN_STATUS = 100_000;
 
 /**
  * The agent's status text, line by line as received, in a body that scrolls both ways; the app
@@ -92,7 +99,7 @@ export function AgentStatusPage({
           role="region"
           aria-label="Agent status"
         >
-          {status}
+          {drawnText(status, LONGEST_DRAWN_STATUS)}
         </pre>
       )}
     </Page>
