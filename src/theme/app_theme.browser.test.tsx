@@ -15,7 +15,7 @@ const rgb = {
   outline: 'rgb(213, 228, 225)',
   tint: 'rgb(238, 244, 242)',
   disabledFill: 'rgb(229, 240, 238)',
-  disabledInk: 'rgb(141, 160, 157)',
+  disabledText: 'rgb(89, 108, 105)',
   white: 'rgb(255, 255, 255)',
   transparent: 'rgba(0, 0, 0, 0)',
 };
@@ -147,7 +147,7 @@ describe('buttons', () => {
     const element = await rendered(filled('', 'disabled'));
     const style = getComputedStyle(element);
     expect(style.backgroundColor).toBe(rgb.disabledFill);
-    expect(style.color).toBe(rgb.disabledInk);
+    expect(style.color).toBe(rgb.disabledText);
     expect(style.opacity).toBe('1');
   });
 

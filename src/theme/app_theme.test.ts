@@ -2,11 +2,11 @@ import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { describe, expect, it } from 'vitest';
 import { currentPlatform, type PlatformInfo } from '../platform/platform_info';
 import { AppTheme } from './app_theme';
+import { disabledTextColor } from './ink_tones';
 import {
   accentColor,
   dangerColor,
   disabledFillColor,
-  disabledInkColor,
   inkColor,
   outlineColor,
   pageBackgroundColor,
@@ -143,7 +143,8 @@ describe('AppTheme.forPlatform component settings', () => {
         background: primaryColor,
         foreground: white,
         disabledBackground: disabledFillColor,
-        disabledForeground: disabledInkColor,
+        // The disabled ink in its tone that reads on the disabled fill.
+        disabledForeground: disabledTextColor,
       },
     ],
     [

@@ -4,7 +4,6 @@ import {
   accentColor,
   dangerColor,
   disabledFillColor,
-  disabledInkColor,
   inkColor,
   outlineColor,
   pageBackgroundColor,
@@ -12,6 +11,7 @@ import {
   tintColor,
   white,
 } from './palette';
+import { disabledTextColor } from './ink_tones';
 import { primarySeedScheme } from './seed_scheme';
 import {
   typeScaleRoles,
@@ -97,25 +97,25 @@ export class AppTheme {
         background: primaryColor,
         foreground: white,
         disabledBackground: disabledFillColor,
-        disabledForeground: disabledInkColor,
+        disabledForeground: disabledTextColor,
         shape: largeButtonShape,
       }),
       outlinedButton: Object.freeze({
         foreground: primaryColor,
-        disabledForeground: disabledInkColor,
+        disabledForeground: disabledTextColor,
         borderWidth: 1,
         borderColor: outlineColor,
         shape: largeButtonShape,
       }),
       textButton: Object.freeze({
         foreground: primaryColor,
-        disabledForeground: disabledInkColor,
+        disabledForeground: disabledTextColor,
         labelFontWeight: 700,
       }),
       iconButton: Object.freeze({
         foreground: primaryColor,
         background: tintColor,
-        disabledForeground: disabledInkColor,
+        disabledForeground: disabledTextColor,
         borderRadius: 12,
       }),
       textField: Object.freeze({
@@ -129,7 +129,7 @@ export class AppTheme {
         focusedBorderWidth: 1.6,
         focusedBorderColor: primaryColor,
         focusedBorderRadius: 14,
-        placeholderColor: disabledInkColor,
+        placeholderColor: disabledTextColor,
         floatingLabel: 'auto',
         labelAlignment: 'start',
         dense: false,

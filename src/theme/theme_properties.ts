@@ -1,3 +1,4 @@
+import { inkTones } from './ink_tones';
 import {
   cssColor,
   inkColor,
@@ -21,14 +22,15 @@ export type CustomProperty = readonly [name: string, value: string | null];
 
 /**
  * The CSS custom properties through which the style sheet and Ionic's components draw `theme`:
- * Ionic's own variables, the palette (`--mv-primary-color`, ...), the scheme's roles
- * (`--mv-scheme-on-primary`, ...), the type scale (`--mv-text-body-medium-font`, ...) and the
- * component settings (`--mv-card-border-radius`, ...).
+ * Ionic's own variables, the palette and its ink tones (`--mv-primary-color`,
+ * `--mv-accent-ink-color`, ...), the scheme's roles (`--mv-scheme-on-primary`, ...), the type
+ * scale (`--mv-text-body-medium-font`, ...) and the component settings
+ * (`--mv-card-border-radius`, ...).
  */
 export function themeCustomProperties(theme: AppThemeData): CustomProperty[] {
   return [
     ...ionicProperties(theme),
-    ...Object.entries(namedColors).map(([name, argb]): CustomProperty => [
+    ...Object.entries({ ...namedColors, ...inkTones }).map(([name, argb]): CustomProperty => [
       `--mv-${kebabCase(name)}`,
       cssColor(argb),
     ]),
