@@ -70,7 +70,7 @@ describe('the identity row', () => {
     expect(root.textContent).toBe('Public KeyGenerating device identityGenerating...');
     const placeholder = getComputedStyle(line('.mv-public-key-row-placeholder')!);
     expect(placeholder.fontFamily).toMatch(/^"?Nunito/);
-    expect(placeholder.color).toBe('rgb(141, 160, 157)');
+    expect(placeholder.color).toBe('rgb(89, 108, 105)');
     expect(details.disabled).toBe(false);
 
     await userEvent.click(details);
