@@ -38,18 +38,18 @@ export class HomePage {
     await expect(this.vpnCard).toContainText(status, { timeout });
   }
 
-  /** The row of the network with this title: tapping it enables or disables the network. */
+  /** The row of the network with this title, a switch: tapping it enables or disables it. */
   networkRow(title: string): Locator {
-    return this.networks.getByRole('button', { name: new RegExp(`^${title}`) });
+    return this.networks.getByRole('switch', { name: title, exact: true });
   }
 
-  /** The button beside the row of the network titled `title` that opens its details. */
+  /** The button that opens the details of the network titled `title`, which describes it. */
   detailsButton(title: string): Locator {
-    // The inner locator is matched inside each row.
-    const rowButton = this.page.getByRole('button', { name: new RegExp(`^${title}`) });
-    return this.networks
-      .locator('.mv-network-row', { has: rowButton })
-      .getByRole('button', { name: 'Network details' });
+    return this.networks.getByRole('button', {
+      name: 'Network details',
+      description: title,
+      exact: true,
+    });
   }
 
   async expectNetwork(title: string, state: 'Enabled' | 'Disabled'): Promise<void> {

@@ -4,6 +4,7 @@ import { useFocusNode, type FocusNode } from './focus';
 import { Icon, type IconRef } from './icon';
 import './ionic_jsx';
 import { Spinner } from './spinner';
+import './button.css';
 
 export type ButtonVariant = 'filled' | 'outlined' | 'text';
 
@@ -82,9 +83,11 @@ export interface IconButtonProps {
   readonly disabled?: boolean;
   readonly focusNode?: FocusNode;
   readonly className?: string;
+  /** The id of the element that tells this button from others of the same name. */
+  readonly describedBy?: string;
 }
 
-/** A square icon button with a tooltip. */
+/** A square icon button with a tooltip; its touch target is at least 48 by 48 pixels. */
 export function IconButton({
   icon,
   label,
@@ -92,6 +95,7 @@ export function IconButton({
   disabled = false,
   focusNode,
   className,
+  describedBy,
 }: IconButtonProps) {
   const focusRef = useFocusNode(focusNode);
   return (
@@ -102,6 +106,7 @@ export function IconButton({
       className={classNames('mv-icon-button', 'ion-activatable', 'ion-focusable', className)}
       title={label}
       aria-label={label}
+      aria-describedby={describedBy}
       onClick={onClick}
     >
       <Icon {...icon} />

@@ -7,12 +7,21 @@ import './ionic_jsx';
 export function TapRow({
   onClick,
   disabled = false,
+  checked,
+  labelledBy,
+  describedBy,
   focusNode,
   className,
   children,
 }: {
   readonly onClick?: () => void;
   readonly disabled?: boolean;
+  /** Set: the row is a switch, on or off, and says so to assistive technology. */
+  readonly checked?: boolean;
+  /** The id of the element that names the row; by default its whole text does. */
+  readonly labelledBy?: string;
+  /** The id of the element that describes the row. */
+  readonly describedBy?: string;
   readonly focusNode?: FocusNode;
   readonly className?: string;
   readonly children?: ReactNode;
@@ -23,6 +32,10 @@ export function TapRow({
       type="button"
       ref={focusRef}
       disabled={disabled}
+      role={checked === undefined ? undefined : 'switch'}
+      aria-checked={checked}
+      aria-labelledby={labelledBy}
+      aria-describedby={describedBy}
       className={classNames('mv-row', 'ion-activatable', className)}
       onClick={onClick}
     >

@@ -3,6 +3,7 @@ import { Button } from '../ui/button';
 import { confirm } from '../ui/confirm_dialog';
 import { Icon } from '../ui/icon';
 import { useScreenState } from '../ui/screen_state_hook';
+import { memoByValue } from './same_inputs';
 import {
   accountTitle,
   ControllerLoginWidgetState,
@@ -23,9 +24,10 @@ export interface ControllerLoginWidgetProps {
 
 /**
  * The controller login card's content (the home screen puts it in a card): a login prompt
- * while the device is not logged in, the account and a logout button once it is.
+ * while the device is not logged in, the account and a logout button once it is. Drawn again
+ * only when its inputs change by value.
  */
-export function ControllerLoginWidget({
+export const ControllerLoginWidget = memoByValue(function ControllerLoginWidget({
   authState,
   isLoggingIn,
   isLoggingOut,
@@ -88,4 +90,4 @@ export function ControllerLoginWidget({
       ) : null}
     </div>
   );
-}
+});

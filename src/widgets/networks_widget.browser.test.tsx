@@ -136,12 +136,17 @@ describe('the networks list', () => {
     expect(view.root.textContent).not.toContain('s3cret');
   });
 
-  it('names its rows and details buttons for assistive technology', async () => {
-    hostAddresses({});
+  it('makes each row a switch named by its title, and tells the details buttons apart', async () => {
+    hostAddresses({ [HOME]: '10.0.0.5' });
     await showList({ networks: networksOf([HOME, false, 'Home'], [LAB, true, 'Lab']) });
-    await expect.element(page.getByRole('button', { name: /^Home\b.*Enabled$/ })).toBeVisible();
-    await expect.element(page.getByRole('button', { name: /^Lab\b.*Disabled$/ })).toBeVisible();
-    expect(page.getByRole('button', { name: 'Network details' }).elements()).toHaveLength(2);
+    const home = page.getByRole('switch', { name: 'Home', exact: true });
+    await expect.element(home).toBeChecked();
+    await expect.element(page.getByRole('switch', { name: 'Lab', exact: true })).not.toBeChecked();
+    await expect.element(home).toHaveAccessibleDescription('Mivorel IP 10.0.0.5');
+    const details = page.getByRole('button', { name: 'Network details', exact: true });
+    expect(details.elements()).toHaveLength(2);
+    await expect.element(details.nth(0)).toHaveAccessibleDescription('Home');
+    await expect.element(details.nth(1)).toHaveAccessibleDescription('Lab');
   });
 
   it('draws a disabled row in the disabled ink with the filled hub, an enabled one in accent', async () => {
@@ -150,9 +155,11 @@ describe('the networks list', () => {
     const [home, lab] = [...view.root.querySelectorAll<HTMLElement>('.mv-network-row')];
     const color = (row: HTMLElement | undefined, part: string) =>
       getComputedStyle(row!.querySelector(part)!).color;
-    expect(color(lab, '.mv-network-badge')).toBe('rgb(0, 163, 150)');
-    expect(color(home, '.mv-network-badge')).toBe('rgb(141, 160, 157)');
-    expect(color(home, '.mv-network-tile')).toBe('rgb(141, 160, 157)');
+    // Each colour in its tone that reads on the row's tints.
+    expect(color(lab, '.mv-network-badge')).toBe('rgb(0, 117, 108)');
+    expect(color(lab, '.mv-network-tile')).toBe('rgb(0, 117, 108)');
+    expect(color(home, '.mv-network-badge')).toBe('rgb(89, 108, 105)');
+    expect(color(home, '.mv-network-tile')).toBe('rgb(89, 108, 105)');
     // The outlined hub has a hollow centre drawn as a second path the filled one lacks.
     const paths = (row: HTMLElement | undefined) =>
       row!.querySelector('.mv-network-tile svg')!.innerHTML;
@@ -227,6 +234,68 @@ describe('tapping', () => {
     expect(url).toBe(LAB);
     expect(navigator).toBe(app!.navigator);
     expect(edits).toEqual([]);
+  });
+});
+
+describe('the touch targets of a row', () => {
+  type Point = (row: DOMRect, details: DOMRect) => { x: number; y: number };
+  const middle = (box: DOMRect) => box.top + box.height / 2;
+  it.each<[where: string, point: Point, opens: 'the details' | 'the toggle']>([
+    ['the details icon', (_, d) => ({ x: d.left + d.width / 2, y: middle(d) }), 'the details'],
+    ['3 pixels left of the icon', (_, d) => ({ x: d.left - 3, y: middle(d) }), 'the details'],
+    ['3 pixels below the icon', (_, d) => ({ x: d.left + 5, y: d.bottom + 3 }), 'the details'],
+    ['6 pixels left of the icon', (_, d) => ({ x: d.left - 6, y: middle(d) }), 'the toggle'],
+    ['above the icon, at the row top', (r, d) => ({ x: d.left + 5, y: r.top + 2 }), 'the toggle'],
+    [
+      'below the icon, at the row bottom',
+      (r, d) => ({ x: d.left + 5, y: r.bottom - 2 }),
+      'the toggle',
+    ],
+    [
+      'right of the icon, at the row end',
+      (r, d) => ({ x: r.right - 3, y: middle(d) }),
+      'the toggle',
+    ],
+    ['the title', (r) => ({ x: r.left + 80, y: r.top + r.height / 2 }), 'the toggle'],
+  ])('a tap on %s opens %s', async (_where, point, opens) => {
+    hostAddresses({});
+    const { adapter, edits } = fakeAdapter();
+    const view = await showList({
+      networks: networksOf([HOME, true, 'Home']),
+      configAdapter: adapter,
+    });
+    const row = view.root.querySelector<HTMLElement>('.mv-network-row')!;
+    const rowBox = row.getBoundingClientRect();
+    const detailsBox = row.querySelector('.mv-network-details')!.getBoundingClientRect();
+    const { x, y } = point(rowBox, detailsBox);
+    await userEvent.click(row, { position: { x: x - rowBox.left, y: y - rowBox.top } });
+    if (opens === 'the details') {
+      expect(view.onShowDetails).toHaveBeenCalledTimes(1);
+      expect(edits).toEqual([]);
+    } else {
+      await vi.waitFor(() => {
+        expect(edits).toEqual([`enable ${HOME}`]);
+      });
+      expect(view.onShowDetails).not.toHaveBeenCalled();
+    }
+  });
+
+  it('takes the keyboard: the switch, then its details button', async () => {
+    hostAddresses({});
+    const { adapter, edits } = fakeAdapter();
+    const view = await showList({
+      networks: networksOf([HOME, false, 'Home']),
+      configAdapter: adapter,
+    });
+    view.rowButtons()[0]!.focus();
+    await userEvent.keyboard(' ');
+    await vi.waitFor(() => {
+      expect(edits).toEqual([`disable ${HOME}`]);
+    });
+    await userEvent.tab();
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('Network details');
+    await userEvent.keyboard('{Enter}');
+    expect(view.onShowDetails).toHaveBeenCalledTimes(1);
   });
 });
 

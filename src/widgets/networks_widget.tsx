@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useId } from 'react';
+import { memo, useCallback, useEffect, useId, useMemo } from 'react';
 import { IconButton } from '../ui/button';
 import { Card } from '../ui/card';
 import { classNames } from '../ui/class_names';
@@ -12,6 +12,7 @@ import {
   NetworksWidgetState,
   type NetworksWidgetInputs,
 } from './networks_widget_state';
+import { memoByValue } from './same_inputs';
 import './networks_widget.css';
 
 export interface NetworksWidgetProps extends NetworksWidgetInputs {
@@ -21,9 +22,10 @@ export interface NetworksWidgetProps extends NetworksWidgetInputs {
 
 /**
  * The home screen's networks card: one row per network in URL order; a tap on a row enables or
- * disables the network, its details button opens the network's details.
+ * disables the network, its details button opens the network's details. Drawn again only for
+ * other inputs or other runtime details, and then only the rows that changed.
  */
-export function NetworksWidget({
+export const NetworksWidget = memoByValue(function NetworksWidget({
   networks,
   configAdapter,
   onNetworksChanged,
@@ -38,8 +40,21 @@ export function NetworksWidget({
     state.setInputs({ networks, configAdapter, onNetworksChanged });
   }, [state, networks, configAdapter, onNetworksChanged]);
 
+  const runtimeDetails = state.runtimeDetails;
+  const rows = useMemo(() => networkRows(networks, runtimeDetails), [networks, runtimeDetails]);
+  const onToggle = useCallback(
+    (url: string, shouldEnable: boolean) => {
+      void state.toggleNetwork(url, shouldEnable);
+    },
+    [state],
+  );
+  const onDetails = useCallback(
+    (url: string) => {
+      onShowDetails(navigator, url);
+    },
+    [navigator, onShowDetails],
+  );
   const counter = enabledCounterText(networks);
-  const rows = networkRows(networks, state.runtimeDetails);
   return (
     <section className="mv-networks" aria-labelledby={headingId}>
       <div className="mv-networks-header">
@@ -53,68 +68,96 @@ export function NetworksWidget({
           <EmptyNetworksState />
         ) : (
           rows.map((row, index) => (
-            <Fragment key={row.url}>
-              {index > 0 ? <Divider /> : null}
-              <NetworkRow
-                title={row.title}
-                subtitle={row.subtitle}
-                enabled={row.enabled}
-                onTap={() => {
-                  void state.toggleNetwork(row.url, row.shouldEnable);
-                }}
-                onDetails={() => {
-                  onShowDetails(navigator, row.url);
-                }}
-              />
-            </Fragment>
+            <NetworkRow
+              key={row.url}
+              url={row.url}
+              title={row.title}
+              subtitle={row.subtitle}
+              enabled={row.enabled}
+              shouldEnable={row.shouldEnable}
+              divided={index > 0}
+              onToggle={onToggle}
+              onDetails={onDetails}
+            />
           ))
         )}
       </Card>
     </section>
   );
-}
+});
 
 const enabledHub: IconRef = { name: 'hub', variant: 'outlined' };
 const disabledHub: IconRef = { name: 'hub' };
+const detailsIcon: IconRef = { name: 'info', variant: 'outlined' };
 
-function NetworkRow({
+/**
+ * A network as a switch, named by its title and described by its subtitle, and its details
+ * button, described by the title too, so that the details buttons of many rows are told apart.
+ * The row takes a tap anywhere outside the details button's target.
+ */
+const NetworkRow = memo(function NetworkRow({
+  url,
   title,
   subtitle,
   enabled,
-  onTap,
+  shouldEnable,
+  divided,
+  onToggle,
   onDetails,
 }: {
+  readonly url: string;
   readonly title: string;
   readonly subtitle: string;
   readonly enabled: boolean;
-  readonly onTap: () => void;
-  readonly onDetails: () => void;
+  readonly shouldEnable: boolean;
+  /** A divider above: every row but the first. */
+  readonly divided: boolean;
+  readonly onToggle: (url: string, shouldEnable: boolean) => void;
+  readonly onDetails: (url: string) => void;
 }) {
+  const titleId = useId();
+  const subtitleId = `${titleId}-subtitle`;
   return (
-    <div className={classNames('mv-network-row', enabled && 'mv-network-enabled')}>
-      <TapRow className="mv-network-row-main" onClick={onTap}>
-        <span className="mv-network-tile">
-          <Icon {...(enabled ? enabledHub : disabledHub)} />
-        </span>
-        <span className="mv-network-text">
-          <span className="mv-network-title">{title}</span>
-          {subtitle === '' ? null : <span className="mv-network-subtitle">{subtitle}</span>}
-        </span>
-        <NetworkStatusBadge enabled={enabled} />
-      </TapRow>
-      <IconButton
-        icon={{ name: 'info', variant: 'outlined' }}
-        label="Network details"
-        className="mv-network-details"
-        onClick={onDetails}
-      />
-    </div>
+    <>
+      {divided ? <Divider /> : null}
+      <div className={classNames('mv-network-row', enabled && 'mv-network-enabled')}>
+        <TapRow
+          className="mv-network-row-main"
+          checked={enabled}
+          labelledBy={titleId}
+          describedBy={subtitle === '' ? undefined : subtitleId}
+          onClick={() => {
+            onToggle(url, shouldEnable);
+          }}
+        >
+          <span className="mv-network-tile">
+            <Icon {...(enabled ? enabledHub : disabledHub)} />
+          </span>
+          <span className="mv-network-text">
+            <span id={titleId} className="mv-network-title">
+              {title}
+            </span>
+            {subtitle === '' ? null : (
+              <span id={subtitleId} className="mv-network-subtitle">
+                {subtitle}
+              </span>
+            )}
+          </span>
+          <span className="mv-network-badge">{enabled ? 'Enabled' : 'Disabled'}</span>
+        </TapRow>
+        <IconButton
+          icon={detailsIcon}
+          label="Network details"
+          describedBy={titleId}
+          className="mv-network-details"
+          onClick={() => {
+            onDetails(url);
+          }}
+        />
+      </div>
+    </>
   );
-}
-
-function NetworkStatusBadge({ enabled }: { readonly enabled: boolean }) {
-  return <span className="mv-network-badge">{enabled ? 'Enabled' : 'Disabled'}</span>;
-}
+});
 
 function EmptyNetworksState() {
   return (

@@ -263,6 +263,7 @@ describe('refreshRuntimeDetails', () => {
     await Promise.resolve();
     expect(host.calls).toHaveLength(1);
 
+    detailsHost({ [HOME_URL]: '10.0.0.6' });
     state.setInputs({ ...inputs, networks: networksOf([HOME_URL, false]) });
     await vi.waitFor(() => {
       expect(host.calls).toHaveLength(2);
@@ -270,6 +271,7 @@ describe('refreshRuntimeDetails', () => {
     await vi.waitFor(() => {
       expect(redraws).toHaveBeenCalledTimes(2);
     });
+    expect(state.runtimeDetails.get(HOME_URL)?.ip).toBe('10.0.0.6');
 
     state.setInputs({ ...inputs, networks: null });
     await vi.waitFor(() => {
@@ -282,6 +284,53 @@ describe('refreshRuntimeDetails', () => {
     await state.refreshRuntimeDetails();
     expect(redraws).toHaveBeenCalledTimes(3);
     expect(host.calls).toHaveLength(2);
+  });
+
+  it('redraws nothing when every network answers as before, and keeps the shown map', async () => {
+    const networks = networksOf([HOME_URL, false], [LAB_URL, false], [SECRET_URL, false]);
+    detailsHost({ [HOME_URL]: '10.0.0.5', [LAB_URL]: null, [SECRET_URL]: FAILS });
+    const { state, redraws } = listWith({ networks });
+    await state.refreshRuntimeDetails();
+    const shown = state.runtimeDetails;
+    expect(redraws).toHaveBeenCalledTimes(1);
+
+    await state.refreshRuntimeDetails();
+    expect(host.calls).toHaveLength(6);
+    expect(redraws).toHaveBeenCalledTimes(1);
+    expect(state.runtimeDetails).toBe(shown);
+
+    // One network's answer changes: one redraw, with a new map.
+    detailsHost({ [HOME_URL]: '10.0.0.5', [LAB_URL]: '10.0.0.8', [SECRET_URL]: FAILS });
+    await state.refreshRuntimeDetails();
+    expect(redraws).toHaveBeenCalledTimes(2);
+    expect(state.runtimeDetails).not.toBe(shown);
+    expect(state.runtimeDetails.get(LAB_URL)?.ip).toBe('10.0.0.8');
+  });
+
+  it('lets other tasks run between two requests, however fast the host answers', async () => {
+    const networks = networksOf([HOME_URL, false], [LAB_URL, false], [SECRET_URL, false]);
+    detailsHost({});
+    const { state } = listWith({ networks });
+    const refreshed = state.refreshRuntimeDetails();
+    // Within this task the first answer arrives, and no second request is sent.
+    for (let turn = 0; turn < 100; turn++) await Promise.resolve();
+    expect(host.calls).toHaveLength(1);
+    await refreshed;
+    expect(host.calls).toHaveLength(3);
+  });
+
+  it('asks no more once the list has gone', async () => {
+    const networks = networksOf([HOME_URL, false], [LAB_URL, false], [SECRET_URL, false]);
+    detailsHost({});
+    const { state, redraws } = listWith({ networks });
+    const refreshed = state.refreshRuntimeDetails();
+    await vi.waitFor(() => {
+      expect(host.calls).toHaveLength(1);
+    });
+    state.dispose();
+    await refreshed;
+    expect(host.calls).toHaveLength(1);
+    expect(redraws).not.toHaveBeenCalled();
   });
 
   it('drops its results once the list has gone', async () => {

@@ -3,6 +3,7 @@ import type { MivorelNetwork, NetworksMap } from '../models/mivorel_network';
 import type { NetworkRuntimeDetails } from '../models/network_runtime_details';
 import { Log } from '../platform/log';
 import { ScreenState } from '../platform/screen_state';
+import { nextTask } from '../platform/timers';
 import { VpnChannelService } from '../services/vpn_channel_service';
 import { UrlUtils } from '../utils/url_utils';
 
@@ -17,6 +18,9 @@ export interface NetworksWidgetInputs {
   /** After a network was enabled or disabled: the home screen reloads the configuration. */
   readonly onNetworksChanged: () => void;
 }
+
+/** The runtime details per network URL; null where the host has none. */
+export type RuntimeDetailsMap = ReadonlyMap<string, NetworkRuntimeDetails | null>;
 
 /** One row as drawn, in the list's order. */
 export interface NetworkRowModel {
@@ -43,14 +47,15 @@ export function networkTitle(url: string, network: MivorelNetwork): string {
 /** "2/3 enabled", or null when there is no network to count. */
 export function enabledCounterText(networks: NetworksMap | null): string | null {
   if (!isPresent(networks)) return null;
-  const enabled = [...networks.values()].filter((network) => !network.disabled).length;
+  let enabled = 0;
+  for (const network of networks.values()) if (!network.disabled) enabled += 1;
   return `${enabled}/${networks.size} enabled`;
 }
 
 /** The rows sorted by URL, code unit by code unit; the names play no part in the order. */
 export function networkRows(
   networks: NetworksMap | null,
-  runtimeDetails: ReadonlyMap<string, NetworkRuntimeDetails | null>,
+  runtimeDetails: RuntimeDetailsMap,
 ): NetworkRowModel[] {
   if (!isPresent(networks)) return [];
   return [...networks.entries()]
@@ -70,7 +75,8 @@ export function networkRows(
  * change the home screen reloads and passes a new map.
  */
 export class NetworksWidgetState extends ScreenState {
-  readonly #runtimeDetails = new Map<string, NetworkRuntimeDetails | null>();
+  // Replaced, never changed in place: a new object tells the View that the subtitles changed.
+  #runtimeDetails: RuntimeDetailsMap = new Map();
   readonly #log = new Log('NetworksWidgetState');
   #inputs: NetworksWidgetInputs;
 
@@ -80,7 +86,7 @@ export class NetworksWidgetState extends ScreenState {
   }
 
   /** The details of the last refresh that ended while the list was shown. */
-  get runtimeDetails(): ReadonlyMap<string, NetworkRuntimeDetails | null> {
+  get runtimeDetails(): RuntimeDetailsMap {
     return this.#runtimeDetails;
   }
 
@@ -147,19 +153,26 @@ export class NetworksWidgetState extends ScreenState {
   /**
    * Asks the host for each network's details, one after the other, and replaces the whole
    * cache when all have answered. A failing network is left out; the others are still asked.
+   * Answers equal to the shown ones redraw nothing; a list that has gone asks no more.
    */
   async refreshRuntimeDetails(): Promise<void> {
     const { networks } = this.#inputs;
     if (!isPresent(networks)) {
       if (this.#runtimeDetails.size > 0 && this.isLive()) {
         this.setState(() => {
-          this.#runtimeDetails.clear();
+          this.#runtimeDetails = new Map();
         });
       }
       return;
     }
     const fresh = new Map<string, NetworkRuntimeDetails | null>();
+    let first = true;
     for (const url of networks.keys()) {
+      // Between two requests the page draws and takes taps, however long the list. Once the
+      // list has gone, the answers would be dropped: nothing more is asked.
+      if (!first) await nextTask();
+      if (!this.isLive()) return;
+      first = false;
       try {
         fresh.set(url, await VpnChannelService.getNetworkDetails(url));
       } catch (failure) {
@@ -168,10 +181,20 @@ export class NetworksWidgetState extends ScreenState {
         );
       }
     }
-    if (!this.isLive()) return;
+    if (!this.isLive() || sameDetails(fresh, this.#runtimeDetails)) return;
     this.setState(() => {
-      this.#runtimeDetails.clear();
-      for (const [url, details] of fresh) this.#runtimeDetails.set(url, details);
+      this.#runtimeDetails = fresh;
     });
   }
+}
+
+/** The same networks, each with equal details or none in both. */
+function sameDetails(a: RuntimeDetailsMap, b: RuntimeDetailsMap): boolean {
+  if (a.size !== b.size) return false;
+  for (const [url, details] of a) {
+    if (!b.has(url)) return false;
+    const other = b.get(url) ?? null;
+    if (details === null ? other !== null : !details.equals(other)) return false;
+  }
+  return true;
 }

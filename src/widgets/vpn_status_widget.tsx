@@ -4,6 +4,7 @@ import type { VpnStatus } from '../models/vpn_status';
 import type { FocusNode } from '../ui/focus';
 import { Button } from '../ui/button';
 import { Icon } from '../ui/icon';
+import { memoByValue } from './same_inputs';
 import { statusDetail, toggleTarget, vpnStatusLook } from './vpn_status_text';
 import './vpn_status_widget.css';
 
@@ -18,8 +19,11 @@ export interface VpnStatusWidgetProps {
   readonly focusNode: FocusNode;
 }
 
-/** The home screen's VPN card: the state of the tunnel and the one connect/disconnect button. */
-export function VpnStatusWidget({
+/**
+ * The home screen's VPN card: the state of the tunnel and the one connect/disconnect button.
+ * Drawn again only when its inputs change, so that its status is announced once per change.
+ */
+export const VpnStatusWidget = memoByValue(function VpnStatusWidget({
   networks,
   status,
   hasEnabledNetwork,
@@ -61,7 +65,7 @@ export function VpnStatusWidget({
       </Button>
     </section>
   );
-}
+});
 
 /**
  * The button is the screen's initial focus: it takes the focus once, as soon as it can (a
@@ -80,7 +84,14 @@ function useInitialFocus(focusNode: FocusNode, canTakeFocus: boolean): void {
   }, [focusNode, canTakeFocus]);
 }
 
-/** A pill with the status word. */
+/**
+ * A pill with the status word, also a polite live region: assistive technology reads a new
+ * word when it has finished speaking, and nothing while the word stays the same.
+ */
 function StatusBadge({ label }: { readonly label: string }) {
-  return <span className="mv-vpn-badge">{label}</span>;
+  return (
+    <span className="mv-vpn-badge" role="status">
+      {label}
+    </span>
+  );
 }

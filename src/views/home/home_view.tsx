@@ -1,7 +1,7 @@
-import type { CSSProperties } from 'react';
+import { useMemo, type CSSProperties } from 'react';
 import { IconButton } from '../../ui/button';
 import { Card } from '../../ui/card';
-import { useNavigator } from '../../ui/navigator';
+import { useNavigator, type Navigator } from '../../ui/navigator';
 import { Page } from '../../ui/page';
 import { useScreenState } from '../../ui/screen_state_hook';
 import { ControllerLoginWidget } from '../../widgets/controller_login_widget';
@@ -31,6 +31,8 @@ export function HomeView({ configPath }: { readonly configPath: string }) {
     '--mv-home-app-bar-top-padding': `${topPadding}px`,
   };
 
+  // The same callbacks for the State's lifetime, so that a redraw changes no card's inputs.
+  const callbacks = useMemo(() => homeCallbacks(state), [state]);
   const loggedIn = state.isLoggedIn;
   const visibleNetworks = state.visibleNetworksForControllerAuth(loggedIn);
   const loginCard = (
@@ -40,8 +42,8 @@ export function HomeView({ configPath }: { readonly configPath: string }) {
         isLoggingIn={state.isLoggingIn}
         isLoggingOut={state.isLoggingOut}
         isVpnConnected={state.isVpnActive}
-        onLogin={() => state.startControllerLogin()}
-        onLogout={() => state.logoutController()}
+        onLogin={callbacks.onLogin}
+        onLogout={callbacks.onLogout}
       />
     </Card>
   );
@@ -70,21 +72,15 @@ export function HomeView({ configPath }: { readonly configPath: string }) {
             networks={visibleNetworks}
             status={state.vpnStatus}
             hasEnabledNetwork={hasEnabledNetwork(visibleNetworks)}
-            onToggle={(enable) => {
-              void state.onVpnToggle(enable);
-            }}
+            onToggle={callbacks.onVpnToggle}
             focusNode={state.vpnButtonFocusNode}
           />
           {state.publicKey === null ? null : (
             <NetworksWidget
               networks={visibleNetworks}
               configAdapter={state.configAdapter}
-              onNetworksChanged={() => {
-                void state.onNetworksChanged();
-              }}
-              onShowDetails={(listNavigator, networkUrl) => {
-                showDetailsOf(state, listNavigator, networkUrl);
-              }}
+              onNetworksChanged={callbacks.onNetworksChanged}
+              onShowDetails={callbacks.onShowDetails}
             />
           )}
           {loggedIn ? loginCard : null}
@@ -92,4 +88,21 @@ export function HomeView({ configPath }: { readonly configPath: string }) {
       </Page>
     </div>
   );
+}
+
+/** What the cards call back, each bound to the home screen's State. */
+function homeCallbacks(state: HomeViewState) {
+  return {
+    onLogin: () => state.startControllerLogin(),
+    onLogout: () => state.logoutController(),
+    onVpnToggle: (enable: boolean) => {
+      void state.onVpnToggle(enable);
+    },
+    onNetworksChanged: () => {
+      void state.onNetworksChanged();
+    },
+    onShowDetails: (listNavigator: Navigator, networkUrl: string) => {
+      showDetailsOf(state, listNavigator, networkUrl);
+    },
+  };
 }

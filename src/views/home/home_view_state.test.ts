@@ -248,15 +248,22 @@ describe('hasEnabledNetwork', () => {
 });
 
 describe('what the screen draws', () => {
-  it('hides controller-managed networks unless logged in, with a new map every time', async () => {
+  it('hides controller-managed networks unless logged in, in a new map only for new networks', async () => {
     bed.host.networks = [network(HOME), network('CONTROLLER://acme/lab'), network(OFFICE)];
     const { state } = bed.start();
     await bed.advance();
 
     const hidden = state.visibleNetworksForControllerAuth(false);
     expect([...hidden!.keys()]).toEqual([HOME, OFFICE]);
-    expect(state.visibleNetworksForControllerAuth(false)).not.toBe(hidden);
+    expect(state.visibleNetworksForControllerAuth(false)).toBe(hidden);
     expect(state.visibleNetworksForControllerAuth(true)).toBe(state.networks);
+    expect(state.visibleNetworksForControllerAuth(false)).toBe(hidden);
+
+    bed.host.networks = [network(HOME), network('CONTROLLER://acme/lab')];
+    await bed.advance(3000);
+    const shown = state.visibleNetworksForControllerAuth(false);
+    expect([...shown!.keys()]).toEqual([HOME]);
+    expect(shown).not.toBe(hidden);
     expect(state.visibleNetworksForControllerAuth(true)).toBe(
       state.visibleNetworksForControllerAuth(true),
     );

@@ -35,6 +35,7 @@ export class HomeViewState extends ScreenState {
   readonly #session: ControllerSession;
   #disarmsAtAction = 0;
   #detailSheetContext: OverlayHandle | null = null;
+  #withoutControllerNetworks: { of: NetworksMap; visible: NetworksMap } | null = null;
   #statusTimer: PeriodicTimer | null = null;
   readonly #settingsFocusNode = new FocusNode('settings');
   readonly #vpnButtonFocusNode = new FocusNode('vpn button');
@@ -315,12 +316,22 @@ export class HomeViewState extends ScreenState {
 
   // ---- What the screen draws and the callbacks of the screens it opens ----
 
-  /** Controller-managed networks are shown only while logged in; logged out, a new map. */
+  /**
+   * Controller-managed networks are shown only while logged in; logged out, a map without them,
+   * made again only when the networks change, so that a redraw that changed nothing hands the
+   * cards the same map.
+   */
   visibleNetworksForControllerAuth(loggedIn: boolean): NetworksMap | null {
     const networks = this.networks;
     if (!networks) return null;
     if (loggedIn) return networks;
-    return new Map([...networks].filter(([url]) => !UrlUtils.isControllerManagedUrl(url)));
+    if (this.#withoutControllerNetworks?.of !== networks) {
+      const visible = new Map(
+        [...networks].filter(([url]) => !UrlUtils.isControllerManagedUrl(url)),
+      );
+      this.#withoutControllerNetworks = { of: networks, visible };
+    }
+    return this.#withoutControllerNetworks.visible;
   }
 
   /** The entry in all configured networks; null when the URL has meanwhile left them. */
