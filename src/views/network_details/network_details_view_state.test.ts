@@ -188,6 +188,20 @@ describe('refreshing', () => {
     expect(shown).toEqual([]);
   });
 
+  it.each([
+    ['the same details', () => HOME],
+    ['no payload again', () => null],
+  ])('draws nothing again for %s', async (_, answer) => {
+    const state = opened();
+    held[0]!.answer(answer());
+    await settled();
+    const drawn = redraws(state);
+    await vi.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
+    held[1]!.answer(answer());
+    await settled();
+    expect(drawn.count).toBe(0);
+  });
+
   it('keeps the placeholder while every request fails', async () => {
     const state = opened();
     await vi.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);

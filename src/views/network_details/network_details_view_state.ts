@@ -81,6 +81,8 @@ export class NetworkDetailsViewState extends ScreenState {
       return;
     }
     if (!this.isLive()) return;
+    // The same details again draw nothing: a sheet of many peers is costly to draw every 3 seconds.
+    if (details === this.#details || details?.equals(this.#details)) return;
     this.setState(() => {
       this.#details = details;
     });
