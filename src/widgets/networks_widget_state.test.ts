@@ -5,6 +5,8 @@ import { HostChannel, VpnMethod } from '../platform/host_protocol';
 import { setMockMethodCallHandler } from '../platform/method_channel';
 import type { WireValue } from '../platform/standard_codec';
 import { hostError, scriptedHost } from '../services/testing/host_fixture';
+import { drawnText, LONGEST_DRAWN_TEXT } from '../utils/drawn_text';
+import { UrlUtils } from '../utils/url_utils';
 import {
   enabledCounterText,
   networkRows,
@@ -407,6 +409,24 @@ describe('the rows', () => {
       },
       { url: SECRET_URL, title: SECRET_MASKED, subtitle: '', enabled: true, shouldEnable: false },
     ]);
+  });
+
+  it.each([
+    [
+      'a URL whose credentials a web URL parser reads',
+      'https:ops:s3cret@nets.example/o.json',
+      null,
+    ],
+    ['a URL of 10 MB', `https://ops:s3cret@nets.example/${'o'.repeat(10 * 2 ** 20)}`, null],
+    ['a name of 10 MB', HOME_URL, 'n'.repeat(10 * 2 ** 20)],
+  ])('titles a row with %s masked and cut short', (_, url, name) => {
+    const huge = new NetworkRuntimeDetails('Connected', '1'.repeat(10 * 2 ** 20));
+    const [row] = networkRows(networksOf([url, false, name ?? undefined]), new Map([[url, huge]]));
+    const title = name ?? UrlUtils.maskUrlCredentials(url);
+    expect(row?.title).toBe(drawnText(title));
+    expect(row?.title).not.toContain('s3cret');
+    expect(row?.subtitle).toBe(drawnText(`Mivorel IP ${huge.ip}`));
+    expect(row?.subtitle).toHaveLength(LONGEST_DRAWN_TEXT);
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { Log } from '../platform/log';
 import { ScreenState } from '../platform/screen_state';
 import { nextTask } from '../platform/timers';
 import { VpnChannelService } from '../services/vpn_channel_service';
+import { drawnText } from '../utils/drawn_text';
 import { UrlUtils } from '../utils/url_utils';
 
 /** The part of the configuration adapter the list uses. */
@@ -62,8 +63,8 @@ export function networkRows(
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
     .map(([url, network]) => ({
       url,
-      title: networkTitle(url, network),
-      subtitle: NetworksWidgetState.networkSubtitle(runtimeDetails.get(url) ?? null),
+      title: drawnText(networkTitle(url, network)),
+      subtitle: drawnText(NetworksWidgetState.networkSubtitle(runtimeDetails.get(url) ?? null)),
       enabled: !network.disabled,
       shouldEnable: network.disabled,
     }));
