@@ -1,12 +1,14 @@
 /**
  * The home screen in Chromium, served from a fresh release build and talking to the in-page
  * demo host: DOM mutations of ticks in which nothing changed, the heap over many such ticks
- * (timers driven by Playwright's fake clock), and the first render of many networks.
+ * (timers driven by Playwright's fake clock), the first render and the heap at rest of many
+ * networks against few, and how long a tap on the settings button takes with a long list.
  */
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../scripts/chromium_path';
 import { serveApp, type ServedApp } from './browser/app_server';
 import { advanceUntilRows, hostCalls, networkRowCount, settle } from './browser/page_probes';
+import { closeSettings, quietOrAfter, settingsTapMs } from './browser/settings_tap';
 import { callsByMethod } from './hosts';
 import { spreadOf } from './measure';
 import { printTable, verdict, type GoalResult } from './report';
@@ -14,6 +16,8 @@ import { printTable, verdict, type GoalResult } from './report';
 const BENCHMARK = 'home screen';
 const TICK_MS = 3000;
 const VIEWPORT = { width: 412, height: 915 };
+
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
 /** The State's own calls per tick (counted in the Node benchmark); widgets may add more. */
 function stateCallsPerTick(n: number): number {
@@ -145,7 +149,6 @@ async function heapOverTicks(browser: Browser, app: ServedApp): Promise<GoalResu
   const growth = after10000 - after100;
   const limit = 1024 * 1024;
   const met = growth <= limit;
-  const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
   const perTick = checkpoints.map((checkpoint, i) => {
     const ticks = checkpoint - (checkpoints[i - 1] ?? 0);
     return (calls[i + 1]! - calls[i]!) / ticks;
@@ -216,7 +219,7 @@ async function firstRenders(browser: Browser, app: ServedApp): Promise<GoalResul
   const few = spreadOf(samples.get(10)!);
   const many = spreadOf(samples.get(1000)!);
   const ratio = many.median / few.median;
-  const limit = 20;
+  const limit = 2.5;
   const met = ratio <= limit;
   const ms = (value: number) => `${value.toFixed(0)} ms`;
   printTable(
@@ -246,6 +249,121 @@ async function firstRenders(browser: Browser, app: ServedApp): Promise<GoalResul
   };
 }
 
+async function heapAtRest(browser: Browser, app: ServedApp): Promise<GoalResult> {
+  const sizes = [10, 1000] as const;
+  const runs = 3;
+  const samples = new Map<number, number[]>(sizes.map((n) => [n, []]));
+  for (let run = 0; run < runs; run++) {
+    for (const n of sizes) {
+      const page = await pageOnFakeClock(browser, app, n);
+      samples.get(n)!.push(await heapUsed(page));
+      await page.context().close();
+    }
+  }
+  const few = spreadOf(samples.get(10)!).median;
+  const many = spreadOf(samples.get(1000)!).median;
+  const ratio = many / few;
+  const limit = 3;
+  const met = ratio <= limit;
+  printTable(
+    '3d. Heap at rest, 1,000 networks against 10 (Chromium, fake clock)',
+    ['case', ' 1,000 networks', ' 10 networks', ' ratio', 'goal', 'result'],
+    [
+      [
+        `median of ${runs} pages each`,
+        mb(many),
+        mb(few),
+        `${ratio.toFixed(2)}x`,
+        `<= ${limit}x`,
+        verdict(met),
+      ],
+    ],
+    [
+      'used JS heap (CDP Runtime.getHeapUsage) after three HeapProfiler.collectGarbage, once every',
+      'row is drawn and three unchanged ticks have passed',
+    ],
+  );
+  return {
+    benchmark: BENCHMARK,
+    subject: 'heap at rest, 1,000 networks against 10',
+    goal: `<= ${limit}x`,
+    figure: `${ratio.toFixed(2)}x`,
+    met,
+  };
+}
+
+/** How long a page may take to become quiet before a tap; one that never does is tapped busy. */
+const QUIET_LIMIT_MS = 20_000;
+
+/** A page on the real clock, its poll running, once every row is drawn and the host is quiet. */
+async function settledPage(browser: Browser, app: ServedApp, n: number): Promise<Page> {
+  const page = await openPage(browser, app);
+  await page.goto(`${app.url}?benchNetworks=${n}`);
+  await page.waitForFunction(
+    (rows) => document.querySelectorAll('.mv-network-row').length >= rows,
+    n,
+    { timeout: 120_000 },
+  );
+  await quietOrAfter(page, QUIET_LIMIT_MS);
+  return page;
+}
+
+async function settingsTaps(browser: Browser, app: ServedApp): Promise<GoalResult[]> {
+  const sizes = [10, 1000, 3000] as const;
+  const taps = 5;
+  const medians = new Map<number, number>();
+  const p90s = new Map<number, number>();
+  for (const n of sizes) {
+    const page = await settledPage(browser, app, n);
+    // The first opening loads the settings screen's code; it is not counted.
+    await settingsTapMs(page);
+    await closeSettings(page);
+    const samples: number[] = [];
+    for (let tap = 0; tap < taps; tap++) {
+      await quietOrAfter(page, QUIET_LIMIT_MS);
+      samples.push(await settingsTapMs(page));
+      await closeSettings(page);
+    }
+    await page.context().close();
+    const spread = spreadOf(samples);
+    medians.set(n, spread.median);
+    p90s.set(n, spread.p90);
+  }
+  const base = medians.get(10)!;
+  const limit = 1.5;
+  const ms = (value: number) => `${value.toFixed(0)} ms`;
+  const results = sizes.slice(1).map((n) => {
+    const ratio = medians.get(n)! / base;
+    return { n, ratio, met: ratio <= limit };
+  });
+  printTable(
+    '3e. A tap on the settings button until the settings page is shown (Chromium)',
+    ['case', ' median (p90)', ' against 10 networks', 'goal', 'result'],
+    [
+      [`n = 10, ${taps} taps`, `${ms(base)} (${ms(p90s.get(10)!)})`, '1.00x', '-', 'baseline'],
+      ...results.map(({ n, ratio, met }) => [
+        `n = ${n.toLocaleString('en')}, ${taps} taps`,
+        `${ms(medians.get(n)!)} (${ms(p90s.get(n)!)})`,
+        `${ratio.toFixed(2)}x`,
+        `<= ${limit}x`,
+        verdict(met),
+      ]),
+    ],
+    [
+      'from the input event of the click to ionModalDidPresent (after the opening animation), the',
+      'poll running on the real clock; each size in a page of its own, before each tap the host',
+      `quiet or ${QUIET_LIMIT_MS / 1000} s passed; a first opening, which loads the screen, is not counted`,
+    ],
+  );
+  return results.map(({ n, ratio, met }) => ({
+    benchmark: BENCHMARK,
+    subject: `settings tap, ${n.toLocaleString('en')} networks against 10`,
+    goal: `<= ${limit}x`,
+    figure: `${ratio.toFixed(2)}x`,
+    met,
+  }));
+}
+
 export async function runHomeBrowserBenchmarks(): Promise<GoalResult[]> {
   const app = await serveApp();
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
@@ -254,6 +372,8 @@ export async function runHomeBrowserBenchmarks(): Promise<GoalResult[]> {
       await idleTickMutations(browser, app),
       await heapOverTicks(browser, app),
       await firstRenders(browser, app),
+      await heapAtRest(browser, app),
+      ...(await settingsTaps(browser, app)),
     ];
   } finally {
     await browser.close();
