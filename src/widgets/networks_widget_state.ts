@@ -112,11 +112,13 @@ export class NetworksWidgetState extends ScreenState {
     const log = this.#log;
     const { networks, configAdapter, onNetworksChanged } = this.#inputs;
     const masked = UrlUtils.maskUrlCredentials(networkUrl);
-    const codeUnits = Array.from({ length: masked.length }, (_, i) => masked.charCodeAt(i));
     log.info('Network toggle requested');
     log.info(`onNetworkToggled: networkUrl="${masked}", shouldEnable=${shouldEnable}`);
     log.info(`URL length: ${masked.length}`);
-    log.info(`URL bytes: [${codeUnits.join(', ')}]`);
+    // Inside the log call, so that the release build, which has none, never lists a long URL.
+    log.info(
+      `URL bytes: [${Array.from({ length: masked.length }, (_, i) => masked.charCodeAt(i)).join(', ')}]`,
+    );
     if (!configAdapter) {
       log.info('No configuration adapter; the network is left as it is');
       return;
