@@ -5,7 +5,7 @@
 import { ErrorCode, HostError } from './host_error';
 import { isControllerUrl, isNetworkEntry, withDisabled, type NetworkEntry } from './network_entry';
 import { SAMPLE_NETWORKS } from './sample_data';
-import { demoKey, isObject, readRecord, writeRecord } from './storage';
+import { demoKey, isObject, StoredRecords } from './storage';
 
 export interface StoredConfig {
   readonly publicKey: string;
@@ -31,10 +31,14 @@ export function generatePublicKey(random: () => number): string {
 }
 
 export class ConfigStore {
+  private readonly records: StoredRecords<StoredConfig>;
+
   constructor(
-    private readonly storage: Storage,
+    storage: Storage,
     private readonly random: () => number,
-  ) {}
+  ) {
+    this.records = new StoredRecords(storage, isStoredConfig);
+  }
 
   loadOrGenerate(path: string): StoredConfig {
     const stored = this.find(path);
@@ -48,7 +52,7 @@ export class ConfigStore {
   }
 
   find(path: string): StoredConfig | null {
-    return readRecord(this.storage, demoKey('config', path), isStoredConfig);
+    return this.records.read(demoKey('config', path));
   }
 
   /** The configuration at the path; a path never loaded has no file to edit. */
@@ -87,6 +91,6 @@ export class ConfigStore {
   }
 
   private save(path: string, config: StoredConfig): void {
-    writeRecord(this.storage, demoKey('config', path), config);
+    this.records.write(demoKey('config', path), config);
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AgentMethod, PlatformMethod } from '../platform/host_protocol';
 import { MemoryStorage } from './storage';
-import { demoClient, TEST_PATH, type DemoClient } from './testing/demo_client';
+import { demoClient, seededRandom, TEST_PATH, type DemoClient } from './testing/demo_client';
 
 async function load(client: DemoClient, path = TEST_PATH) {
   const configPtr = (await client.agent(AgentMethod.loadOrGenerateConfig, { path })) as
@@ -103,15 +103,18 @@ describe('configurations', () => {
 
   it('reads a damaged stored configuration as none and generates a fresh one', async () => {
     const storage = new MemoryStorage();
-    const client = demoClient({ storage });
-    await load(client);
+    const first = await load(demoClient({ storage }));
     for (let i = 0; i < storage.length; i++) {
       const key = storage.key(i)!;
       if (key.includes('config')) storage.setItem(key, '{"publicKey": 3');
     }
+    // The page is reloaded: its host reads the damaged record.
+    const client = demoClient({ storage, random: seededRandom(8) });
     const { publicKey } = await load(client);
     expect(publicKey).toHaveLength(44);
+    expect(publicKey).not.toBe(first.publicKey);
     expect(await client.networks()).not.toEqual([]);
+    expect(await load(demoClient({ storage }))).toMatchObject({ publicKey });
   });
 
   it('answers the version', async () => {

@@ -11,7 +11,7 @@ import {
 } from './authorization';
 import { isNetworkEntry, withDisabled, type NetworkEntry } from './network_entry';
 import { CONTROLLER_NETWORKS } from './sample_data';
-import { demoKey, isObject, isTextOrNull, readRecord, writeRecord } from './storage';
+import { demoKey, isObject, isTextOrNull, StoredRecords } from './storage';
 
 export type ControllerStatus = 'loggedOut' | 'pending' | 'loggedIn' | 'failed';
 
@@ -63,12 +63,16 @@ export type ControllerStateMap = {
 };
 
 export class ControllerLogin {
+  private readonly sessions: StoredRecords<ControllerSession>;
+
   constructor(
     private readonly storage: Storage,
     private readonly random: () => number,
     private readonly now: () => number,
     private readonly origin: string,
-  ) {}
+  ) {
+    this.sessions = new StoredRecords(storage, isSession);
+  }
 
   stateMap(path: string): ControllerStateMap {
     const session = this.session(path);
@@ -105,7 +109,7 @@ export class ControllerLogin {
   /** The controller's networks; none unless logged in. */
   networks(path: string): readonly NetworkEntry[] {
     const session = this.session(path);
-    return session.state === 'loggedIn' ? session.networks : [];
+    return session.state === 'loggedIn' ? session.networks : LOGGED_OUT.networks;
   }
 
   setDisabled(path: string, url: string, disabled: boolean): boolean {
@@ -119,8 +123,9 @@ export class ControllerLogin {
 
   /** The stored session, with the outcome of a pending login taken in. */
   private session(path: string): ControllerSession {
-    const session = readRecord(this.storage, demoKey('controller', path), isSession) ?? LOGGED_OUT;
+    const session = this.sessions.read(demoKey('controller', path)) ?? LOGGED_OUT;
     if (session.state !== 'pending' || session.code === null) return session;
+    // Read afresh each time: the authorization page decides in a page of its own.
     const request = readAuthorizationRequest(this.storage, session.code);
     if (request !== null && request.decision === null) return session;
     const next: ControllerSession =
@@ -152,6 +157,6 @@ export class ControllerLogin {
   }
 
   private save(path: string, session: ControllerSession): void {
-    writeRecord(this.storage, demoKey('controller', path), session);
+    this.sessions.write(demoKey('controller', path), session);
   }
 }

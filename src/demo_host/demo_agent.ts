@@ -8,6 +8,7 @@ import { ControllerLogin, type ControllerStateMap } from './controller_login';
 import { HandleAllocator, HandleTable, type Handle } from './handles';
 import { ErrorCode, HostError } from './host_error';
 import { isControllerUrl, type NetworkEntry } from './network_entry';
+import { NetworkListing } from './network_listing';
 import { agentStatusText, networkDetailsJson } from './runtime_report';
 import { AGENT_VERSION, CONFIG_PATH } from './sample_data';
 import { VpnMachine } from './vpn_machine';
@@ -37,6 +38,8 @@ export class DemoAgent {
   private readonly startedAt: number;
   /** The configuration the agent runs: the one loaded last. */
   private activePath = CONFIG_PATH;
+  /** The networks listed last, kept while they stay the same. */
+  private listing: NetworkListing | null = null;
 
   constructor({ storage, random, now, origin }: DemoAgentSetup) {
     const handles = new HandleAllocator();
@@ -68,7 +71,7 @@ export class DemoAgent {
 
   /** A snapshot of the networks; an empty one holds nothing and has the handle 0. */
   listNetworks(path: string): NetworksList {
-    const networks = this.networksOf(path);
+    const networks = this.listingOf(path).entries;
     if (networks.length === 0) return { networksPtr: 0, count: 0 };
     return { networksPtr: this.lists.hold(networks), count: networks.length };
   }
@@ -123,7 +126,7 @@ export class DemoAgent {
 
   /** Details of a network of the running configuration; null for a URL it does not have. */
   networkDetails(url: string): string | null {
-    const network = this.activeNetworks().find((candidate) => candidate.url === url);
+    const network = this.activeListing()?.find(url);
     return network ? networkDetailsJson(network, this.vpn.status()) : null;
   }
 
@@ -138,16 +141,18 @@ export class DemoAgent {
       publicKey: config?.publicKey ?? null,
       controllerState: controller.state,
       controllerEmail: controller.displayLoginEmail,
-      networks: this.activeNetworks(),
+      networks: this.activeListing()?.entries ?? [],
     });
   }
 
-  private networksOf(path: string): NetworkEntry[] {
-    return [...this.configs.require(path).networks, ...this.controller.networks(path)];
+  private listingOf(path: string): NetworkListing {
+    const own = this.configs.require(path).networks;
+    this.listing = NetworkListing.of(own, this.controller.networks(path), this.listing);
+    return this.listing;
   }
 
-  private activeNetworks(): NetworkEntry[] {
-    return this.configs.find(this.activePath) ? this.networksOf(this.activePath) : [];
+  private activeListing(): NetworkListing | null {
+    return this.configs.find(this.activePath) ? this.listingOf(this.activePath) : null;
   }
 }
 

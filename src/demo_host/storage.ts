@@ -2,6 +2,8 @@
  * The demo host's records in the browser's storage. Every key starts with one prefix, so that a
  * reset removes the demo's records and nothing else of the origin. Records are JSON; a record
  * that fails to parse or has the wrong shape reads as absent, as if it had never been written.
+ * The host keeps what it has parsed (`StoredRecords`), so that a call costs the same however
+ * large its records are.
  */
 
 const PREFIX = 'mivorel.demo.';
@@ -29,6 +31,47 @@ export function readRecord<T>(
 
 export function writeRecord(storage: Storage, key: string, record: unknown): void {
   storage.setItem(key, JSON.stringify(record));
+}
+
+/**
+ * Records of one kind, each parsed the first time it is read and kept from then on: a read
+ * answers the kept value, a write stores the record and keeps it. A change that another page of
+ * the origin makes to the storage (the browser's `storage` event) drops what is kept of that
+ * key, so that the next read parses the storage again.
+ */
+export class StoredRecords<T> {
+  private readonly kept = new Map<string, T | null>();
+
+  constructor(
+    private readonly storage: Storage,
+    private readonly isRecord: (value: unknown) => value is T,
+  ) {
+    watchOtherPages(storage, (key) => {
+      if (key === null) this.kept.clear();
+      else this.kept.delete(key);
+    });
+  }
+
+  read(key: string): T | null {
+    const kept = this.kept.get(key);
+    if (kept !== undefined) return kept;
+    const record = readRecord(this.storage, key, this.isRecord);
+    this.kept.set(key, record);
+    return record;
+  }
+
+  write(key: string, record: T): void {
+    writeRecord(this.storage, key, record);
+    this.kept.set(key, record);
+  }
+}
+
+/** Tells the key that another page changed in the storage; null when it was cleared. */
+function watchOtherPages(storage: Storage, changed: (key: string | null) => void): void {
+  if (typeof window === 'undefined') return;
+  window.addEventListener('storage', (event) => {
+    if (event.storageArea === storage) changed(event.key);
+  });
 }
 
 /** Removes every record of the demo host from the storage. */

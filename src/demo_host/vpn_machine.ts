@@ -4,7 +4,7 @@
  * moment a transition settles, so every tab of the origin, and a reloaded page, reads the same
  * VPN; a transition settles whenever the state is next read after its moment.
  */
-import { demoKey, isObject, readRecord, writeRecord } from './storage';
+import { demoKey, isObject, StoredRecords } from './storage';
 
 export type VpnWord =
   'notConfigured' | 'disconnected' | 'connecting' | 'connected' | 'disconnecting';
@@ -44,10 +44,14 @@ const NOT_CONFIGURED: VpnRecord = { state: 'notConfigured', settlesTo: null, set
 const KEY = demoKey('vpn');
 
 export class VpnMachine {
+  private readonly records: StoredRecords<VpnRecord>;
+
   constructor(
-    private readonly storage: Storage,
+    storage: Storage,
     private readonly now: () => number,
-  ) {}
+  ) {
+    this.records = new StoredRecords(storage, isVpnRecord);
+  }
 
   status(): VpnWord {
     return this.current().state;
@@ -87,15 +91,15 @@ export class VpnMachine {
   }
 
   private current(): VpnRecord {
-    const record = readRecord(this.storage, KEY, isVpnRecord) ?? NOT_CONFIGURED;
+    const record = this.records.read(KEY) ?? NOT_CONFIGURED;
     if (record.settlesTo === null || this.now() < record.settlesAt) return record;
     const settled: VpnRecord = { state: record.settlesTo, settlesTo: null, settlesAt: 0 };
-    writeRecord(this.storage, KEY, settled);
+    this.records.write(KEY, settled);
     return settled;
   }
 
   private begin(state: VpnWord, settlesTo: VpnWord, delay: number): void {
     const record: VpnRecord = { state, settlesTo, settlesAt: this.now() + delay };
-    writeRecord(this.storage, KEY, record);
+    this.records.write(KEY, record);
   }
 }
