@@ -22,8 +22,9 @@ afterEach(() => {
   root = container = null;
 });
 
-function show(text: string): HTMLElement {
+function show(text: string, width: number | null = null): HTMLElement {
   container = document.createElement('div');
+  if (width !== null) container.style.width = `${width}px`;
   document.body.append(container);
   root = createRoot(container);
   flushSync(() => {
@@ -85,6 +86,20 @@ describe('QrCodeImage', () => {
       for (const edge of [3, 4]) seams.push(redAt(at(edge), along), redAt(along, at(edge)));
     }
     expect(Math.max(...seams)).toBe(0);
+  });
+
+  it('shrinks to a narrower container whole, quiet zone and all, and still reads back', async () => {
+    const text = keys['a 44-character key'];
+    // 33 modules: a 25-pixel quiet zone around the 200-pixel symbol, 250 in all.
+    const code = show(text, 150).querySelector('.mv-qr-code')!;
+    const outer = code.getBoundingClientRect();
+    const symbol = code.querySelector('svg')!.getBoundingClientRect();
+    expect([outer.width, outer.height]).toEqual([150, 150]);
+    expect(symbol.width).toBeCloseTo(120, 1);
+    expect(symbol.height).toBeCloseTo(120, 1);
+    expect(symbol.left - outer.left).toBeCloseTo(15, 1);
+    expect(symbol.top - outer.top).toBeCloseTo(15, 1);
+    expect(readWithJsQr(await screenPixels(code))).toBe(text);
   });
 
   it('says so instead of drawing a text too long for any version', () => {

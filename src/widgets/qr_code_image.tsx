@@ -9,8 +9,9 @@ const MIN_QUIET_ZONE_PX = 16;
 
 /**
  * The QR code of `text` in the smooth style, black on white: the symbol fills `size` by `size`
- * pixels, framed by its quiet zone. This module holds the encoder: load it only when a code is
- * shown.
+ * pixels, framed by its quiet zone; where its container is narrower, the whole code shrinks to
+ * the container's width, quiet zone and all. This module holds the encoder: load it only when a
+ * code is shown.
  */
 export function QrCodeImage({
   text,
@@ -34,11 +35,15 @@ export function QrCodeImage({
     MIN_QUIET_ZONE_PX,
     Math.ceil((QUIET_ZONE_MODULES * size) / symbol.modules),
   );
+  const side = size + 2 * quietZone;
+  // Lengths as shares of the code's drawn width, which its style sheet lets shrink.
+  const share = (pixels: number) => `calc(100cqw * ${pixels} / ${side})`;
   return (
-    <div className="mv-qr-code" style={{ padding: quietZone }}>
+    <div className="mv-qr-code" style={{ width: side }}>
       <svg
         width={size}
         height={size}
+        style={{ width: share(size), margin: share(quietZone) }}
         viewBox={`0 0 ${symbol.modules} ${symbol.modules}`}
         role="img"
         aria-label={label}
