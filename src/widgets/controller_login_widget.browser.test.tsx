@@ -5,6 +5,7 @@ import { currentPlatform } from '../platform/platform_info';
 import { AppTheme, applyTheme } from '../theme/app_theme';
 import { mountApp, patience, type MountedApp } from '../ui/testing/app_harness';
 import { buttonNamed } from '../ui/testing/queries';
+import { drawnText } from '../utils/drawn_text';
 import { ControllerLoginWidget, type ControllerLoginWidgetProps } from './controller_login_widget';
 import { controlled } from './testing/controlled';
 
@@ -161,6 +162,27 @@ describe('the account row', () => {
     expect(root.querySelector('.mv-login-account-title')?.textContent.trim()).toBe(title);
     expect(button?.textContent ?? null).toBe(label);
     if (button) expect(button.disabled).toBe(label === 'Logging out...');
+  });
+});
+
+describe('an answer of hostile size', () => {
+  it('draws an address of 10 MB cut short, and its logout is still answered', async () => {
+    const email = 'a'.repeat(10 * 2 ** 20);
+    const { root, onLogout } = await showCard({
+      authState: new ControllerAuthState(loggedIn, email),
+    });
+    const button = await cardButton(root);
+    expect(root.querySelector('.mv-login-account-title')?.textContent).toBe(
+      drawnText(`Logged in as ${email}`),
+    );
+    await userEvent.click(button!);
+    const logOut = await alertButton('Log out');
+    expect(document.querySelector('ion-alert .alert-message')?.textContent).toBe(
+      `This will log out ${drawnText(email)} on this device.`,
+    );
+    logOut.click();
+    await alertClosed();
+    expect(onLogout).toHaveBeenCalledOnce();
   });
 });
 

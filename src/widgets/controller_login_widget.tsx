@@ -3,6 +3,7 @@ import { Button } from '../ui/button';
 import { confirm } from '../ui/confirm_dialog';
 import { Icon } from '../ui/icon';
 import { useScreenState } from '../ui/screen_state_hook';
+import { drawnText } from '../utils/drawn_text';
 import { memoByValue } from './same_inputs';
 import {
   accountTitle,
@@ -46,7 +47,7 @@ export const ControllerLoginWidget = memoByValue(function ControllerLoginWidget(
           <span className="mv-login-tile">
             <Icon name="account_tree" variant="outlined" />
           </span>
-          <p className="mv-login-prompt-text">{prompt.text}</p>
+          <p className="mv-login-prompt-text">{drawnText(prompt.text)}</p>
         </div>
         <Button
           disabled={prompt.busy}
@@ -71,7 +72,7 @@ export const ControllerLoginWidget = memoByValue(function ControllerLoginWidget(
       <span className="mv-login-tile mv-login-tile-accent">
         <Icon name="verified_user" variant="outlined" />
       </span>
-      <span className="mv-login-account-title">{accountTitle(status, email)}</span>
+      <span className="mv-login-account-title">{drawnText(accountTitle(status, email))}</span>
       {action ? (
         <Button
           variant="text"

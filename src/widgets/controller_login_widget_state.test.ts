@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ControllerAuthStatus } from '../models/controller_auth_state';
 import type { Confirmation } from '../platform/dialogs';
+import { drawnText } from '../utils/drawn_text';
 import {
   accountTitle,
   ControllerLoginWidgetState,
@@ -42,6 +43,13 @@ describe('logoutConfirmationText', () => {
     [false, EMAIL, `This will log out ${EMAIL} on this device.`],
   ])('VPN connected %s, e-mail %s', (connected, email, text) => {
     expect(logoutConfirmationText(email, connected)).toBe(text);
+  });
+
+  it('cuts an address of 10 MB short, as every drawn text', () => {
+    const email = 'a'.repeat(10 * 2 ** 20);
+    expect(logoutConfirmationText(email, false)).toBe(
+      `This will log out ${drawnText(email)} on this device.`,
+    );
   });
 });
 

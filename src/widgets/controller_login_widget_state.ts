@@ -2,6 +2,7 @@ import { ControllerAuthStatus } from '../models/controller_auth_state';
 import type { AskToConfirm } from '../platform/dialogs';
 import { ScreenState } from '../platform/screen_state';
 import { isolateBidi } from '../utils/bidi_isolation';
+import { drawnText } from '../utils/drawn_text';
 
 /** The login prompt's text and its button. */
 export interface LoginPrompt {
@@ -38,7 +39,8 @@ export function showsLoginPrompt(
 
 /** The text of the logout confirmation. */
 export function logoutConfirmationText(email: string | null, isVpnConnected: boolean): string {
-  const account = email === null ? null : isolateBidi(email);
+  // A dialog lays out its whole text: an address of megabytes is cut like any drawn text.
+  const account = email === null ? null : isolateBidi(drawnText(email));
   if (isVpnConnected) {
     return account === null
       ? 'This will disconnect the VPN and log out from the Mivorel controller on this device.'
