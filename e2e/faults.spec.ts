@@ -158,16 +158,21 @@ test.describe('a host that fails', () => {
       await expect(loginCardLoading(home)).toBeVisible();
       await expect(home.loginButton).toHaveCount(0);
       await expect(home.logoutButton).toHaveCount(0);
-      await expect(home.networks).toHaveCount(0);
+      const loadFailure = `Exception: Failed to load or generate config: ${String(message)}`;
+      await expect(home.networks).toContainText('The networks could not be read.');
+      await expect(home.networks).toContainText(loadFailure);
+      await expect(home.networks).not.toContainText('No networks added yet.');
       // A tick later nothing has changed.
       await host.nextAnswer(AgentMethod.getControllerAuthState);
       await home.expectVpnStatus('Error');
       await expect(loginCardLoading(home)).toBeVisible();
-      await expect(home.networks).toHaveCount(0);
+      await expect(home.networks).toContainText(loadFailure);
 
       const settings = await home.openSettings();
       await settings.expectVersions(APP_VERSION, 'Error loading version');
-      await expect(settings.root.getByText('Generating device identity')).toBeVisible();
+      await expect(settings.root.getByText('Device identity could not be read')).toBeVisible();
+      await expect(settings.root.getByText(loadFailure)).toBeVisible();
+      await expect(settings.root.getByText('Generating...')).toHaveCount(0);
 
       const status = await settings.openAgentStatus();
       await status.expectLoaded();
@@ -265,18 +270,19 @@ test.describe('a host whose answers break the wire format', () => {
       await home.expectVpnStatus('Error');
       await expect(home.vpnCard).toContainText('The local VPN status could not be read.');
       await expect(loginCardLoading(home)).toBeVisible();
-      await expect(home.networks).toHaveCount(0);
+      await expect(home.networks).toContainText('The networks could not be read.');
       await host.nextAnswer(AgentMethod.getControllerAuthState);
       await home.expectVpnStatus('Error');
 
       heal();
       await home.expectVpnStatus('Disconnected', WITHIN_A_TICK.timeout);
       await expect(home.loginButton).toHaveAccessibleName('Log in...', WITHIN_A_TICK);
+      await expect(home.networks).toContainText('2/3 enabled', WITHIN_A_TICK);
       expect(watch.uncaught).toEqual([]);
     });
   }
 
-  test('in the middle of a run: the networks go while the reads break and come back', async ({
+  test('in the middle of a run: the networks cannot be read while the reads break, then come back', async ({
     page,
   }) => {
     const { watch, host, home } = await startHealthy(page);
@@ -286,7 +292,7 @@ test.describe('a host whose answers break the wire format', () => {
 
     const heal = host.use(malformed(() => Uint8Array.of(0x00, 0xff), oneOf(...POLLED_METHODS)));
     await home.expectVpnStatus('Error', WITHIN_A_TICK.timeout);
-    await expect(home.networks).toHaveCount(0);
+    await expect(home.networks).toContainText('The networks could not be read.');
     // A controller state that cannot be read leaves the last one shown.
     await expect(home.loginButton).toHaveAccessibleName('Log in...');
 
@@ -318,14 +324,16 @@ test.describe('a host that restarts and forgets its handles', () => {
     {
       moment: 'between loading the configuration and reading its key',
       method: AgentMethod.getConfigPk,
-      // The key cannot be read: the networks area goes.
-      meanwhile: (home: HomePage) => expect(home.networks).toHaveCount(0),
+      // The key cannot be read: the networks area says so, and why.
+      meanwhile: (home: HomePage) =>
+        expect(home.networks).toContainText(/The networks could not be read\..*Exception: /),
     },
     {
       moment: 'while the networks are read',
       method: AgentMethod.getNetworkUrl,
-      // The key was read but the networks were not: an empty list.
-      meanwhile: (home: HomePage) => expect(home.networks).toContainText('No networks added yet.'),
+      // The key was read but the networks were not: the networks area says so.
+      meanwhile: (home: HomePage) =>
+        expect(home.networks).toContainText('The networks could not be read.'),
     },
   ];
 

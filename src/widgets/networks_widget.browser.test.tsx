@@ -7,6 +7,7 @@ import { setLogSink } from '../platform/log';
 import { setMockMethodCallHandler } from '../platform/method_channel';
 import { currentPlatform } from '../platform/platform_info';
 import { AppTheme, applyTheme } from '../theme/app_theme';
+import { seriousViolations } from '../ui/testing/accessibility_faults';
 import { letTimePass, mountApp, patience, type MountedApp } from '../ui/testing/app_harness';
 import { NetworksWidget, type NetworksWidgetProps } from './networks_widget';
 import type { NetworkSwitches } from './networks_widget_state';
@@ -81,6 +82,8 @@ async function showList(change: Partial<NetworksWidgetProps>) {
     configAdapter: null,
     onNetworksChanged,
     onShowDetails,
+    unreadable: false,
+    readFailure: null,
     ...change,
   });
   app = await mountApp(list.element);
@@ -181,6 +184,33 @@ describe('the networks list', () => {
     ]);
     expect(detailRequests).toEqual([]);
   });
+
+  it.each([
+    [
+      'with the failure of the load',
+      'Exception: Failed to load or generate config: disk full',
+      [
+        'The networks could not be read.',
+        'Exception: Failed to load or generate config: disk full',
+      ],
+    ],
+    ['when the agent could not list them', null, ['The networks could not be read.']],
+  ])(
+    'says the networks could not be read %s, not that there are none',
+    async (_, failure, texts) => {
+      hostAddresses({});
+      const view = await showList({ unreadable: true, readFailure: failure });
+      expect(view.counter()).toBeNull();
+      expect(view.rowButtons()).toHaveLength(0);
+      expect(view.root.textContent).not.toContain('No networks added yet.');
+      const notice = view.root.querySelector('[role="status"]')!;
+      expect([...notice.querySelectorAll('p')].map((p) => p.textContent)).toEqual([
+        ...texts,
+        'Trying again every few seconds.',
+      ]);
+      expect(await seriousViolations(view.root)).toEqual([]);
+    },
+  );
 
   it('counts none enabled', async () => {
     hostAddresses({});

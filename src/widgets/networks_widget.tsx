@@ -12,10 +12,15 @@ import {
   NetworksWidgetState,
   type NetworksWidgetInputs,
 } from './networks_widget_state';
+import { NetworksUnreadable } from './networks_unreadable';
 import { memoByValue } from './same_inputs';
 import './networks_widget.css';
 
 export interface NetworksWidgetProps extends NetworksWidgetInputs {
+  /** The networks could not be read: the card says so in place of the list. */
+  readonly unreadable: boolean;
+  /** Why, where the failure has a text. */
+  readonly readFailure: string | null;
   /** A row's details button: opens the network's details over the list's place in the app. */
   readonly onShowDetails: (navigator: Navigator, networkUrl: string) => void;
 }
@@ -30,6 +35,8 @@ export const NetworksWidget = memoByValue(function NetworksWidget({
   configAdapter,
   onNetworksChanged,
   onShowDetails,
+  unreadable,
+  readFailure,
 }: NetworksWidgetProps) {
   const navigator = useNavigator();
   const headingId = useId();
@@ -64,7 +71,9 @@ export const NetworksWidget = memoByValue(function NetworksWidget({
         {counter === null ? null : <span className="mv-networks-counter">{counter}</span>}
       </div>
       <Card className="mv-networks-card">
-        {rows.length === 0 ? (
+        {unreadable ? (
+          <NetworksUnreadable failure={readFailure} />
+        ) : rows.length === 0 ? (
           <EmptyNetworksState />
         ) : (
           rows.map((row, index) => (

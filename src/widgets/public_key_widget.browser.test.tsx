@@ -12,6 +12,7 @@ import { controlled } from './testing/controlled';
 
 const KEY = 'YWs1LDqQcE5aAqqFzcqRWEtal+g0Cjn5W4Kmhizlnwo=';
 const LONG_KEY = `mivorel1${'q8Zr3vK0xW2pL7cN'.repeat(8)}`;
+const KEY_FAILURE = `Exception: Failed to get config PK: ${'the agent could not read its key '.repeat(3)}`;
 
 let app: MountedApp | null = null;
 
@@ -28,8 +29,8 @@ afterEach(async () => {
  * The row in a card, laid out by a host that sizes its items by their content (a flex item with
  * an automatic minimum width), where an unbreakable line would widen the card.
  */
-async function showRow(publicKey: string | null) {
-  const row = controlled(PublicKeyWidget, { publicKey, onShowDetails: showPublicKey });
+async function showRow(publicKey: string | null, keyFailure: string | null = null) {
+  const row = controlled(PublicKeyWidget, { publicKey, keyFailure, onShowDetails: showPublicKey });
   app = await mountApp(
     <div style={{ display: 'flex', padding: 16 }}>
       <div style={{ flex: '1 1 100%' }}>
@@ -77,6 +78,25 @@ describe('the identity row', () => {
     const sheet = await shownSheet();
     expect(sheet.querySelector('.mv-public-key-box')!.textContent).toBe('Generating...');
     expect(sheet.querySelector('.mv-public-key-box ion-spinner')).not.toBeNull();
+  });
+
+  it('says the identity could not be read, with the failure cut on one line, and the sheet says why', async () => {
+    const { root, details, line } = await showRow(null, KEY_FAILURE);
+    expect(root.textContent).toBe(`Public KeyDevice identity could not be read${KEY_FAILURE}`);
+    expect(root.textContent).not.toContain('Generating');
+    const failure = line('.mv-public-key-row-failure')!;
+    const style = getComputedStyle(failure);
+    expect([style.whiteSpace, style.textOverflow]).toEqual(['nowrap', 'ellipsis']);
+    expect(failure.getBoundingClientRect().height).toBe(parseFloat(style.lineHeight));
+    expect(root.getBoundingClientRect().right).toBeLessThanOrEqual(
+      root.closest('.mv-card')!.getBoundingClientRect().right,
+    );
+
+    await userEvent.click(details);
+    const sheet = await shownSheet();
+    const box = sheet.querySelector('.mv-public-key-box')!;
+    expect(box.textContent).toBe(`The public key could not be read.${KEY_FAILURE}`);
+    expect(box.querySelector('ion-spinner')).toBeNull();
   });
 
   it('cuts a long key with an ellipsis on one line, within the card', async () => {

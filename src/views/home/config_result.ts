@@ -1,13 +1,18 @@
 import { MivorelNetwork, type NetworksMap } from '../../models/mivorel_network';
 import { UrlUtils } from '../../utils/url_utils';
 
-/** What one configuration load yields; a failed load yields both absent. */
+/** What one configuration load yields; a failed load yields both absent, and its failure. */
 export interface ConfigResult {
   readonly publicKey: string | null;
   readonly networks: NetworksMap | null;
+  /** The text of the failure that kept the load from reading the key; null when it read it. */
+  readonly failure: string | null;
 }
 
-export const EMPTY_CONFIG_RESULT: ConfigResult = { publicKey: null, networks: null };
+/** The result of a load that failed with `failure`. */
+export function failedConfigResult(failure: unknown): ConfigResult {
+  return { publicKey: null, networks: null, failure: String(failure) };
+}
 
 /** True when at least one network is enabled; an absent or empty map has none. */
 export function hasEnabledNetwork(networks: NetworksMap | null): boolean {

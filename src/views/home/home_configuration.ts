@@ -4,7 +4,7 @@ import { withDeadline } from '../../platform/deadline';
 import { AgentMethod } from '../../platform/host_protocol';
 import {
   configResultText,
-  EMPTY_CONFIG_RESULT,
+  failedConfigResult,
   hasEnabledNetwork,
   type ConfigResult,
 } from './config_result';
@@ -22,6 +22,7 @@ export class HomeConfiguration {
   #adapterStamp = 0;
   #networks: NetworksMap | null = null;
   #publicKey: string | null = null;
+  #failure: string | null = null;
   #hasEnabledNetwork = false;
   readonly #readings = new Readings();
   readonly #handles = new ConfigHandleLedger(() => this.#readings.latest);
@@ -40,6 +41,11 @@ export class HomeConfiguration {
 
   get publicKey(): string | null {
     return this.#publicKey;
+  }
+
+  /** The failure's text when the last load applied could not read the key; otherwise null. */
+  get failure(): string | null {
+    return this.#failure;
   }
 
   get hasEnabledNetwork(): boolean {
@@ -81,12 +87,12 @@ export class HomeConfiguration {
       const networks = await adapter.getNetworks(this.#stop.signal);
       if (!this.home.isLive()) return null;
       log.info(`Networks retrieved: ${networks?.size ?? 0} networks`);
-      const result: ConfigResult = { publicKey, networks };
+      const result: ConfigResult = { publicKey, networks, failure: null };
       log.info(`Returning result: ${configResultText(result)}`);
       return result;
     } catch (failure) {
       log.info(`Error occurred: ${String(failure)}`);
-      return EMPTY_CONFIG_RESULT;
+      return failedConfigResult(failure);
     }
   }
 
@@ -123,6 +129,7 @@ export class HomeConfiguration {
     this.#readings.markApplied(stamp);
     this.#publicKey = result.publicKey;
     this.#networks = result.networks;
+    this.#failure = result.failure;
   }
 
   /** Whether `hasEnabledNetwork` no longer tells the networks held. */

@@ -30,13 +30,14 @@ export const ADD_SHEET_BREAKPOINTS = {
 } as const;
 
 /**
- * The settings button: the settings page, with the public key the home screen holds now, from
- * which a network can be added.
+ * The settings button: the settings page, with the public key the home screen holds now (or why
+ * it could not be read), from which a network can be added.
  */
 export function showSettings(
   state: HomeViewState,
   navigator: Navigator,
   publicKey: string | null,
+  keyFailure: string | null,
 ): void {
   navigator.push(
     <SettingsView
@@ -44,6 +45,7 @@ export function showSettings(
         showAddNetworkDialog(state, settingsNavigator);
       }}
       publicKey={publicKey}
+      keyFailure={keyFailure}
     />,
     { label: 'Settings' },
   );

@@ -132,14 +132,26 @@ describe('the cards', () => {
     },
   );
 
-  it('shows no networks area while the public key is absent', async () => {
-    host.failures.set(AgentMethod.getConfigPk, new PlatformException('NO_KEY', 'key unreadable'));
+  it('shows no networks area while the first load is on its way', async () => {
+    // Long enough to look, short enough for the screen to release its handle once it goes.
+    host.delays.set(AgentMethod.getConfigPk, 1500);
     await openHome();
     await vi.waitFor(() => shownText('Ready to connect device to Mivorel.'), patience);
     // Both the other cards are there, and no trace of the networks list.
     shownText(LOGIN_PROMPT);
     expect(document.body.textContent).not.toContain('Networks');
     expect(document.body.textContent).not.toContain('Home');
+  });
+
+  it('says the networks could not be read, and why, when the key cannot be read', async () => {
+    host.failures.set(AgentMethod.getConfigPk, new PlatformException('NO_KEY', 'key unreadable'));
+    await openHome();
+    const title = await vi.waitFor(() => shownText('The networks could not be read.'), patience);
+    const area = title.closest('section')!;
+    expect(area.textContent).toContain('Exception: Failed to get config PK: key unreadable');
+    expect(area.textContent).not.toContain('No networks added yet.');
+    expect(document.body.textContent).not.toContain('Home');
+    shownText('Ready to connect device to Mivorel.');
   });
 
   it('puts the focus on the VPN button once the screen has opened', async () => {
@@ -233,7 +245,8 @@ describe('the sheets and the dialog', () => {
     const sheet = await openDetails('Home');
     expect(sheet.classList).toContain('mv-sheet-modal');
     expect(await sheet.getCurrentBreakpoint()).toBe(0.7);
-    expect(sheet.breakpoints).toEqual([0.3, 0.7, 0.9]);
+    // Dragged below 0.3, it closes.
+    expect(sheet.breakpoints).toEqual([0, 0.3, 0.7, 0.9]);
 
     // The delete confirmation opens over the sheet, which stays.
     await userEvent.click(buttonWithText(sheet, 'Delete Network'));
@@ -260,6 +273,6 @@ describe('the sheets and the dialog', () => {
     await userEvent.click(buttonWithText(settingsPage, 'Add manually managed network...'));
     const sheet = await presentedModal({ text: 'Add Network' });
     expect(await sheet.getCurrentBreakpoint()).toBe(0.75);
-    expect(sheet.breakpoints).toEqual([0.3, 0.75, 0.9]);
+    expect(sheet.breakpoints).toEqual([0, 0.3, 0.75, 0.9]);
   });
 });

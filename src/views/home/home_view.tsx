@@ -61,7 +61,7 @@ export function HomeView({ configPath }: { readonly configPath: string }) {
             className="mv-home-settings"
             focusNode={state.settingsFocusNode}
             onClick={() => {
-              showSettings(state, navigator, state.publicKey);
+              showSettings(state, navigator, state.publicKey, state.configLoadFailure);
             }}
           />
         }
@@ -75,12 +75,14 @@ export function HomeView({ configPath }: { readonly configPath: string }) {
             onToggle={callbacks.onVpnToggle}
             focusNode={state.vpnButtonFocusNode}
           />
-          {state.publicKey === null ? null : (
+          {state.networksArea === 'pending' ? null : (
             <NetworksWidget
               networks={visibleNetworks}
               configAdapter={state.configAdapter}
               onNetworksChanged={callbacks.onNetworksChanged}
               onShowDetails={callbacks.onShowDetails}
+              unreadable={state.networksArea === 'unreadable'}
+              readFailure={state.configLoadFailure}
             />
           )}
           {loggedIn ? loginCard : null}

@@ -128,11 +128,29 @@ function NetworksCardSection({ deviceNetworks }: { readonly deviceNetworks: Netw
       <Specimen caption="no networks" wide>
         <NetworksSpecimen initial={null} />
       </Specimen>
+      <Specimen caption="the load failed" wide>
+        <NetworksSpecimen
+          initial={null}
+          unreadable
+          readFailure="Exception: Failed to load or generate config: Permission denied"
+        />
+      </Specimen>
+      <Specimen caption="the agent could not list the networks" wide>
+        <NetworksSpecimen initial={null} unreadable />
+      </Specimen>
     </SpecimenSection>
   );
 }
 
-function NetworksSpecimen({ initial }: { readonly initial: NetworksMap | null }) {
+function NetworksSpecimen({
+  initial,
+  unreadable = false,
+  readFailure = null,
+}: {
+  readonly initial: NetworksMap | null;
+  readonly unreadable?: boolean;
+  readonly readFailure?: string | null;
+}) {
   const [networks, setNetworks] = useState(initial);
   const [switches] = useState(() =>
     sampleSwitches((url, disabled) => {
@@ -144,6 +162,8 @@ function NetworksSpecimen({ initial }: { readonly initial: NetworksMap | null })
       networks={networks}
       configAdapter={initial ? switches : null}
       onNetworksChanged={noAction}
+      unreadable={unreadable}
+      readFailure={readFailure}
       onShowDetails={(navigator, networkUrl) => {
         const network = networks?.get(networkUrl);
         if (!network) return;

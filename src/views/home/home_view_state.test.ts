@@ -114,6 +114,53 @@ describe('creation', () => {
   });
 });
 
+describe('what the networks area shows', () => {
+  it('shows nothing before the first load, then the list with no failure', async () => {
+    const { state } = bed.start();
+    expect([state.networksArea, state.configLoadFailure]).toEqual(['pending', null]);
+    await bed.advance();
+    expect([state.networksArea, state.configLoadFailure]).toEqual(['list', null]);
+  });
+
+  it('tells a failed first load with its failure until a tick loads the configuration', async () => {
+    bed.host.failures.set(
+      AgentMethod.loadOrGenerateConfig,
+      new PlatformException('AGENT', 'disk full'),
+    );
+    const home = bed.start();
+    const { state } = home;
+    await bed.advance();
+    expect([state.networksArea, state.configLoadFailure]).toEqual([
+      'unreadable',
+      'Exception: Failed to load or generate config: disk full',
+    ]);
+    expect(home.redraws()).toBeGreaterThan(0);
+
+    bed.host.failures.delete(AgentMethod.loadOrGenerateConfig);
+    await bed.advance(3000);
+    expect([state.networksArea, state.configLoadFailure]).toEqual(['list', null]);
+  });
+
+  it.each([
+    [
+      'a key that can no longer be read',
+      AgentMethod.getConfigPk,
+      'Exception: Failed to get config PK: no key',
+    ],
+    ['networks that the agent cannot list, without a failure text', AgentMethod.getNetworks, null],
+  ])('tells %s on the next tick', async (_, method, failure) => {
+    const { state } = bed.start();
+    await bed.advance();
+    bed.host.failures.set(method, new PlatformException('AGENT', 'no key'));
+
+    await bed.advance(3000);
+    expect([state.networksArea, state.configLoadFailure]).toEqual(['unreadable', failure]);
+    bed.host.failures.delete(method);
+    await bed.advance(3000);
+    expect([state.networksArea, state.configLoadFailure]).toEqual(['list', null]);
+  });
+});
+
 describe('monitoring', () => {
   it('runs the three steps of a tick one after another, the first tick 3 seconds in', async () => {
     bed.host.delayMs = 100;

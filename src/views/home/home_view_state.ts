@@ -9,7 +9,7 @@ import type { OverlayHandle } from '../../platform/overlay_handle';
 import { ScreenState } from '../../platform/screen_state';
 import { startPeriodicTimer, type PeriodicTimer } from '../../platform/timers';
 import { UrlUtils } from '../../utils/url_utils';
-import { sameNetworks } from './config_result';
+import { failedConfigResult, sameNetworks } from './config_result';
 import { ControllerSession, type ControllerReading } from './controller_session';
 import { HomeConfiguration } from './home_configuration';
 import type { HomeContext } from './home_context';
@@ -85,6 +85,21 @@ export class HomeViewState extends ScreenState {
 
   get publicKey(): string | null {
     return this.#config.publicKey;
+  }
+
+  /** The failure's text when the last configuration load could not read the key; else null. */
+  get configLoadFailure(): string | null {
+    return this.#config.failure;
+  }
+
+  /**
+   * What the networks area shows: nothing until a first load has brought the key or failed,
+   * then the list, or that the networks could not be read (a failed load, or networks that the
+   * agent could not list).
+   */
+  get networksArea(): 'pending' | 'list' | 'unreadable' {
+    if (this.networks !== null) return 'list';
+    return this.publicKey === null && this.configLoadFailure === null ? 'pending' : 'unreadable';
   }
 
   get vpnStatus(): VpnStatus {
@@ -210,7 +225,7 @@ export class HomeViewState extends ScreenState {
       if (controller && controllerFresh) this.#session.prepare(controller.state);
       this.setState(() => {
         if (configFresh) {
-          this.#config.apply(stamp, { publicKey: null, networks: null });
+          this.#config.apply(stamp, failedConfigResult(failure));
           this.#config.updateEnabled();
         }
         if (controller && controllerFresh) this.#session.store(controller);

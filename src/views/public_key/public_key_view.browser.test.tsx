@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { clipboard } from '../../platform/clipboard';
 import { currentPlatform } from '../../platform/platform_info';
 import { AppTheme, applyTheme } from '../../theme/app_theme';
@@ -15,6 +15,7 @@ import { PublicKeyView } from './public_key_view';
 
 const KEY = 'YWs1LDqQcE5aAqqFzcqRWEtal+g0Cjn5W4Kmhizlnwo=';
 const LONG_KEY = `mivorel1${'q8Zr3vK0xW2pL7cN'.repeat(8)}`;
+const KEY_FAILURE = 'Exception: Failed to get config PK: Permission denied';
 
 let app: MountedApp | null = null;
 let copied: string[] = [];
@@ -38,15 +39,17 @@ afterEach(async () => {
   await app?.unmount();
   app = null;
   clipboard.install(null);
+  await page.viewport(412, 915);
 });
 
 async function openSheet(
   publicKey: string | null,
+  keyFailure: string | null = null,
 ): Promise<{ sheet: Sheet; handle: OverlayHandle }> {
   app ??= await mountApp();
   const { handle, modal } = await openInSheet(
     app.navigator,
-    <PublicKeyView publicKey={publicKey} />,
+    <PublicKeyView publicKey={publicKey} keyFailure={keyFailure} />,
     { label: 'Public Key' },
     { selector: '.mv-public-key-sheet' },
   );
@@ -223,6 +226,47 @@ describe('the public key sheet', () => {
       expect(handle.isClosed).toBe(true);
     }, patience);
   });
+
+  it('says the key could not be read, and why, without the toggle and copy buttons', async () => {
+    const { sheet, handle } = await openSheet(null, KEY_FAILURE);
+    const box = sheet.modal.querySelector('.mv-public-key-box')!;
+    expect(box.textContent).toBe(`The public key could not be read.${KEY_FAILURE}`);
+    expect(box.querySelector('ion-spinner')).toBeNull();
+    expect(sheet.modal.querySelectorAll('.mv-public-key-card button')).toHaveLength(0);
+    await userEvent.click(sheet.close);
+    await vi.waitFor(() => {
+      expect(handle.isClosed).toBe(true);
+    }, patience);
+  });
+
+  it.each([
+    ['a 320-pixel-wide phone', 320, 568],
+    ['a phone on its side', 915, 412],
+  ])(
+    'shows the whole code and the Close button on %s, without scrolling',
+    async (_, width, height) => {
+      await page.viewport(width, height);
+      const { sheet } = await openSheet(KEY);
+      await userEvent.click(sheet.toggle);
+      const code = await sheet.qrCode();
+      const body = sheet.modal.querySelector('.mv-sheet-body')!;
+      await vi.waitFor(() => {
+        expect(body.scrollHeight).toBeLessThanOrEqual(body.clientHeight);
+        expect(place(sheet.close).top + place(sheet.close).height).toBeLessThanOrEqual(height);
+      }, patience);
+      const frame = place(code);
+      const box = place(sheet.modal.querySelector('.mv-public-key-box')!);
+      expect(frame.left).toBeGreaterThanOrEqual(box.left);
+      expect(frame.left + frame.width).toBeLessThanOrEqual(box.left + box.width);
+      expect(frame.top + frame.height).toBeLessThanOrEqual(box.top + box.height);
+      // Small enough to fit, large enough to scan: at least 4 pixels a module.
+      expect(frame.width).toBeGreaterThanOrEqual(160);
+      expect(body.scrollWidth).toBeLessThanOrEqual(body.clientWidth);
+      await vi.waitFor(async () => {
+        expect(readWithJsQr(await screenPixels(code))).toBe(KEY);
+      }, patience);
+    },
+  );
 
   it('is as tall as its content, with a full-width Close button', async () => {
     const { sheet } = await openSheet(KEY);

@@ -16,19 +16,26 @@ const QrCodeImage = lazy(() =>
 
 const QR_CODE_SIZE = 200;
 
+export interface PublicKeyViewProps {
+  /** The key; null while it is being generated or when it could not be read. */
+  readonly publicKey: string | null;
+  /** Why the key could not be read (the failure's text); null while it is being generated. */
+  readonly keyFailure: string | null;
+}
+
 /**
  * The public key sheet: the key as text or as a QR code, copied to the clipboard. It keeps the
  * key it was opened with.
  */
-export function PublicKeyView({ publicKey }: { readonly publicKey: string | null }) {
+export function PublicKeyView({ publicKey, keyFailure }: PublicKeyViewProps) {
   const sheet = useOverlayHandle();
-  const state = useScreenState(() => new PublicKeyViewState(publicKey, sheet));
+  const state = useScreenState(() => new PublicKeyViewState(publicKey, keyFailure, sheet));
   return <PublicKeyContent state={state} />;
 }
 
 /** What the sheet draws of its State. */
 export function PublicKeyContent({ state }: { readonly state: PublicKeyViewState }) {
-  const { publicKey, showQrCode } = state;
+  const { publicKey, keyFailure, showQrCode } = state;
   return (
     <div className="mv-public-key-sheet">
       <header className="mv-public-key-sheet-header">
@@ -70,19 +77,29 @@ export function PublicKeyContent({ state }: { readonly state: PublicKeyViewState
           )}
         >
           {publicKey === null ? (
-            <div className="mv-public-key-generating">
-              <Spinner size="small" />
-              <span>Generating...</span>
-            </div>
+            keyFailure === null ? (
+              <div className="mv-public-key-generating">
+                <Spinner size="small" />
+                <span>Generating...</span>
+              </div>
+            ) : (
+              <div className="mv-public-key-failure">
+                <p className="mv-public-key-failure-title">The public key could not be read.</p>
+                <p className="mv-public-key-failure-text">{keyFailure}</p>
+              </div>
+            )
           ) : showQrCode ? (
             <div className="mv-public-key-qr">
-              <Suspense fallback={<QrCodePending />}>
-                <QrCodeImage
-                  text={publicKey}
-                  size={QR_CODE_SIZE}
-                  label="QR code of the public key"
-                />
-              </Suspense>
+              {/* One size while the code loads and once it is drawn. */}
+              <div className="mv-public-key-qr-frame">
+                <Suspense fallback={<QrCodePending />}>
+                  <QrCodeImage
+                    text={publicKey}
+                    size={QR_CODE_SIZE}
+                    label="QR code of the public key"
+                  />
+                </Suspense>
+              </div>
               <p className="mv-public-key-qr-caption">Scan to copy Public Key</p>
             </div>
           ) : (

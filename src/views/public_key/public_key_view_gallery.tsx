@@ -10,22 +10,28 @@ import { PublicKeyViewState } from './public_key_view_state';
 const SHORT_KEY = 'YWs1LDqQcE5aAqqFzcqRWEtal+g0Cjn5W4Kmhizlnwo=';
 const LONG_KEY = `mivorel1${'q8Zr3vK0xW2pL7cN'.repeat(8)}`;
 
+const KEY_FAILURE = 'Exception: Failed to get config PK: Permission denied';
+
+/** Caption, key and why it could not be read. */
 const keys = [
-  ['key absent', null],
-  ['short key', SHORT_KEY],
-  ['long key', LONG_KEY],
+  ['key absent', null, null],
+  ['key unreadable', null, KEY_FAILURE],
+  ['short key', SHORT_KEY, null],
+  ['long key', LONG_KEY, null],
 ] as const;
 
 function PublicKeySheetSpecimen({
   publicKey,
+  keyFailure,
   qrCode,
 }: {
   readonly publicKey: string | null;
+  readonly keyFailure: string | null;
   readonly qrCode: boolean;
 }) {
   const sheet = useOverlayHandle();
   const state = useScreenState(() => {
-    const specimen = new PublicKeyViewState(publicKey, sheet);
+    const specimen = new PublicKeyViewState(publicKey, keyFailure, sheet);
     if (qrCode) specimen.toggleView();
     return specimen;
   });
@@ -36,14 +42,18 @@ function PublicKeySheetSpecimen({
 export function PublicKeyGallery() {
   return (
     <SpecimenSection title="Identity row and public key sheet">
-      {keys.map(([caption, publicKey]) => (
+      {keys.map(([caption, publicKey, keyFailure]) => (
         <Specimen key={`row, ${caption}`} caption={`identity row, ${caption}`} wide>
           <Card>
-            <PublicKeyWidget publicKey={publicKey} onShowDetails={showPublicKey} />
+            <PublicKeyWidget
+              publicKey={publicKey}
+              keyFailure={keyFailure}
+              onShowDetails={showPublicKey}
+            />
           </Card>
         </Specimen>
       ))}
-      {keys.flatMap(([caption, publicKey]) =>
+      {keys.flatMap(([caption, publicKey, keyFailure]) =>
         (publicKey === null ? [false] : [false, true]).map((qrCode) => (
           <Specimen
             key={`sheet, ${caption}, ${String(qrCode)}`}
@@ -51,7 +61,7 @@ export function PublicKeyGallery() {
             wide
             frame="sheet"
           >
-            <PublicKeySheetSpecimen publicKey={publicKey} qrCode={qrCode} />
+            <PublicKeySheetSpecimen publicKey={publicKey} keyFailure={keyFailure} qrCode={qrCode} />
           </Specimen>
         )),
       )}

@@ -56,7 +56,7 @@ afterEach(() => {
 });
 
 function open(publicKey: string | null = KEY) {
-  const state = new PublicKeyViewState(publicKey, sheet);
+  const state = new PublicKeyViewState(publicKey, null, sheet);
   let redraws = 0;
   state.subscribe(() => redraws++);
   return { state, redraws: () => redraws };

@@ -19,6 +19,8 @@ export class PublicKeyViewState extends ScreenState {
   constructor(
     /** The key the sheet was opened with; absent while the identity is generated. */
     readonly publicKey: string | null,
+    /** Why the key could not be read, when it could not: the failure's text. */
+    readonly keyFailure: string | null,
     private readonly sheet: OverlayHandle,
   ) {
     super(sheet);

@@ -75,7 +75,11 @@ afterEach(async () => {
 async function openSettings(publicKey: string | null = KEY): Promise<OverlayHandle> {
   app = await mountApp();
   const handle = app.navigator.push(
-    <SettingsView onAddNetwork={(navigator) => addedOver.push(navigator)} publicKey={publicKey} />,
+    <SettingsView
+      onAddNetwork={(navigator) => addedOver.push(navigator)}
+      publicKey={publicKey}
+      keyFailure={null}
+    />,
     { label: 'Settings' },
   );
   await presentedModal({ selector: '.mv-settings-body' });

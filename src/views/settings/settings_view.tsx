@@ -30,13 +30,15 @@ export interface SettingsViewProps {
   readonly onAddNetwork: (navigator: Navigator) => void;
   /** The device's public key as the home screen held it; null while it is generated. */
   readonly publicKey: string | null;
+  /** Why the home screen could not read the key (the failure's text), or null. */
+  readonly keyFailure: string | null;
 }
 
 /**
  * The settings and about screen: the versions, the device identity, adding a network, the agent
  * status and the two web links.
  */
-export function SettingsView({ onAddNetwork, publicKey }: SettingsViewProps) {
+export function SettingsView({ onAddNetwork, publicKey, keyFailure }: SettingsViewProps) {
   const state = useScreenState(() => new SettingsViewState());
   return (
     <SettingsPage
@@ -48,6 +50,7 @@ export function SettingsView({ onAddNetwork, publicKey }: SettingsViewProps) {
       }}
       onAddNetwork={onAddNetwork}
       publicKey={publicKey}
+      keyFailure={keyFailure}
     />
   );
 }
@@ -74,6 +77,7 @@ export function SettingsPage({
   onOpenLink,
   onAddNetwork,
   publicKey,
+  keyFailure,
 }: SettingsPageProps) {
   const navigator = useNavigator();
   return (
@@ -86,7 +90,14 @@ export function SettingsPage({
         <HeaderCard appVersion={appVersion} agentVersion={agentVersion} />
         <SectionLabel label="Identity" />
         <SectionCard
-          rows={[<PublicKeyWidget key="key" publicKey={publicKey} onShowDetails={showPublicKey} />]}
+          rows={[
+            <PublicKeyWidget
+              key="key"
+              publicKey={publicKey}
+              keyFailure={keyFailure}
+              onShowDetails={showPublicKey}
+            />,
+          ]}
         />
         <SectionLabel label="Networks" />
         <SectionCard

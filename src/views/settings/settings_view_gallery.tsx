@@ -24,6 +24,7 @@ function SettingsSpecimen({
       onOpenLink={noAction}
       onAddNetwork={noAction}
       publicKey={publicKey}
+      keyFailure={null}
     />
   );
 }
