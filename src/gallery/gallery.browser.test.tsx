@@ -21,11 +21,13 @@ afterAll(() => {
 
 /**
  * What axe may find, each rule with where. Side by side, the specimens of one component are
- * landmarks of one name; each screen's own tests check its landmarks alone. The identity row
- * writes "Generating..." in the disabled ink, the colour the row's own test pins.
+ * landmarks of one name, and the pages' specimens each have their main landmark; each screen's
+ * own tests check its landmarks alone. The identity row writes "Generating..." in the disabled
+ * ink, the colour the row's own test pins.
  */
 const accepted: readonly [rule: string, where: (node: axe.NodeResult) => boolean][] = [
   ['landmark-unique', () => true],
+  ['landmark-no-duplicate-main', () => true],
   ['color-contrast', (node) => node.html.includes('mv-public-key-row-placeholder')],
 ];
 

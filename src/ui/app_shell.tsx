@@ -1,13 +1,15 @@
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { listenForBack } from './back_sources';
 import { backStack } from './back_stack';
 import './ionic_jsx';
 import { NavigatorHost } from './navigator';
+import { layers } from './overlay_layers';
 import './toolkit_styles';
 
 /**
  * The top of the tree: the toolkit's app element, the navigator with `home` as its root page,
- * the back actions, and the document's title and language.
+ * the back actions, the document's title and language, and the focus's guards at the page's
+ * ends.
  */
 export function AppShell({
   title,
@@ -24,6 +26,12 @@ export function AppShell({
     document.documentElement.lang = locale;
   }, [title, locale]);
   useEffect(() => listenForBack(backStack), []);
+  const firstGuard = useRef<HTMLDivElement>(null);
+  const lastGuard = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const guards = [firstGuard.current, lastGuard.current];
+    return layers.guardEnds(guards.filter((guard) => guard !== null));
+  }, []);
   // The toolkit starts once the first frame is on screen, so that loading it never holds that
   // frame up; until then the app element is a plain box and the buttons work without ripples.
   useEffect(() => {
@@ -38,9 +46,14 @@ export function AppShell({
       clearTimeout(timer);
     };
   }, []);
+  // The focus guards keep a Tab within a page, sheet or dialog over the root page.
   return (
-    <ion-app className="ion-page">
-      <NavigatorHost home={home} />
-    </ion-app>
+    <>
+      <div ref={firstGuard} className="mv-focus-guard" tabIndex={-1} />
+      <ion-app className="ion-page">
+        <NavigatorHost home={home} />
+      </ion-app>
+      <div ref={lastGuard} className="mv-focus-guard" tabIndex={-1} />
+    </>
   );
 }

@@ -1,5 +1,6 @@
 import type { AskToConfirm } from '../platform/dialogs';
 import { backStack } from './back_stack';
+import { layers } from './overlay_layers';
 
 /** The question as the toolkit's modal alert, its message shown as plain text. */
 export const confirm: AskToConfirm = async (question) => {
@@ -19,7 +20,9 @@ export const confirm: AskToConfirm = async (question) => {
     void alert.dismiss(undefined, 'backdrop');
   });
   void alert.onWillDismiss().then(leaveBackStack);
+  const leaveLayers = layers.follow(alert);
   await alert.present();
   const { role } = await alert.onDidDismiss();
+  leaveLayers();
   return role === 'confirm';
 };

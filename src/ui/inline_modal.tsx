@@ -5,6 +5,8 @@ import { presentedAttribute } from './focus';
 import './ionic_jsx';
 import { defineToolkitElements } from './toolkit';
 import { OverlayHandleContext } from './overlay_handle_context';
+import { layers } from './overlay_layers';
+import type { ModalMotion } from './overlay_motion';
 import type { OverlayEntry, OverlayStack } from './overlay_stack';
 
 defineToolkitElements(defineModal);
@@ -23,6 +25,7 @@ const inPlace: FrameworkDelegate = {
 
 export interface ModalSettings {
   readonly cssClass: string;
+  readonly motion: ModalMotion;
   readonly breakpoints?: readonly number[];
   readonly initialBreakpoint?: number;
   readonly showBackdrop?: boolean;
@@ -30,8 +33,9 @@ export interface ModalSettings {
 
 /**
  * One overlay of the stack as an inline ion-modal, presented when it mounts and dismissed when
- * its entry starts closing. A close that the modal starts itself (a tap outside, Escape, the back
- * button) is reported to the stack; the entry leaves the stack once the modal has gone.
+ * its entry starts closing; while presented it is the top layer. A close that the modal starts
+ * itself (a tap outside, Escape, the back button, a drag down) is reported to the stack; the
+ * entry leaves the stack once the modal has gone.
  */
 export function InlineModal({
   entry,
@@ -45,7 +49,14 @@ export function InlineModal({
   readonly children: ReactNode;
 }) {
   const ref = useRef<HTMLIonModalElement>(null);
+  const layer = useRef<HTMLDivElement>(null);
   const { id, closing } = entry;
+
+  useEffect(() => {
+    const modal = ref.current;
+    const wrapper = layer.current;
+    return modal && wrapper ? layers.follow(modal, wrapper) : undefined;
+  }, []);
 
   useEffect(() => {
     const modal = ref.current;
@@ -84,7 +95,7 @@ export function InlineModal({
 
   // The toolkit takes a dismissed modal out of the page itself; React removes the wrapper.
   return (
-    <div className="mv-overlay">
+    <div className="mv-overlay" ref={layer}>
       <ion-modal
         ref={ref}
         delegate={inPlace}
@@ -92,6 +103,9 @@ export function InlineModal({
         breakpoints={settings.breakpoints ? [...settings.breakpoints] : undefined}
         initialBreakpoint={settings.initialBreakpoint}
         showBackdrop={settings.showBackdrop ?? true}
+        animated={settings.motion.animated}
+        enterAnimation={settings.motion.enterAnimation}
+        leaveAnimation={settings.motion.leaveAnimation}
         aria-label={entry.spec.options.label}
       >
         <OverlayHandleContext value={entry.handle}>{children}</OverlayHandleContext>

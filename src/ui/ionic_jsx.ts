@@ -36,10 +36,12 @@ type ModalProps = Pick<
   | 'breakpoints'
   | 'cssClass'
   | 'delegate'
+  | 'enterAnimation'
   | 'expandToScroll'
   | 'handle'
   | 'initialBreakpoint'
   | 'keyboardClose'
+  | 'leaveAnimation'
   | 'showBackdrop'
 >;
 

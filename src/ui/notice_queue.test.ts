@@ -80,6 +80,25 @@ describe('NoticeQueue', () => {
     expect(log.at(-1)).toBe('show alone');
   });
 
+  it('on a page opening, hides the top notice shown and drops those waiting, keeping the others', async () => {
+    const { presenter, log, shown } = fakePresenter();
+    const queue = new NoticeQueue(presenter);
+    queue.show(notice('copied', { position: 'top' }));
+    queue.show(notice('below'));
+    queue.show(notice('copied again', { position: 'top' }));
+    queue.show(notice('below again', { position: 'bottom' }));
+    queue.hideTopNotices();
+    await settle();
+    expect(log).toEqual(['show copied', 'dismiss copied', 'gone copied', 'show below']);
+    shown[1]!.leave();
+    await settle();
+    expect(log.slice(-2)).toEqual(['gone below', 'show below again']);
+
+    // A notice at the bottom that is shown stays.
+    queue.hideTopNotices();
+    expect(log.at(-1)).toBe('show below again');
+  });
+
   it('moves on when a notice fails to show', async () => {
     const log: string[] = [];
     const queue = new NoticeQueue({

@@ -1,4 +1,5 @@
 import { InlineModal } from './inline_modal';
+import { pageMotion } from './overlay_motion';
 import type { OverlayEntry, OverlayStack } from './overlay_stack';
 import { SheetModal } from './sheet';
 
@@ -20,7 +21,11 @@ export function OverlayPresenter({
     case 'dialog':
       // A dialog with content of its own, centred over a dimmed screen.
       return (
-        <InlineModal entry={entry} stack={stack} settings={{ cssClass: 'mv-dialog-modal' }}>
+        <InlineModal
+          entry={entry}
+          stack={stack}
+          settings={{ cssClass: 'mv-dialog-modal', motion: pageMotion() }}
+        >
           <div className="ion-page mv-dialog">{spec.content}</div>
         </InlineModal>
       );
@@ -31,7 +36,7 @@ export function OverlayPresenter({
         <InlineModal
           entry={entry}
           stack={stack}
-          settings={{ cssClass: 'mv-page-modal', showBackdrop: false }}
+          settings={{ cssClass: 'mv-page-modal', motion: pageMotion(), showBackdrop: false }}
         >
           <div className="ion-page">{spec.content}</div>
         </InlineModal>

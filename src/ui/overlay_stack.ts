@@ -12,9 +12,9 @@ export interface OverlayOptions {
 }
 
 /**
- * A sheet either snaps between `breakpoints` (fractions of the available height, the initial one
- * among them; it closes by a swipe only when 0 is one of them), or, without them, is as tall as
- * its content.
+ * A sheet either snaps between `breakpoints`, its sizes (fractions of the available height
+ * above 0, the initial one among them), or, without them, is as tall as its content. Either
+ * closes when dragged down below its smallest size.
  */
 export type SheetOptions = OverlayOptions &
   (
@@ -27,10 +27,28 @@ export type OverlaySpec =
   | { readonly kind: 'sheet'; readonly content: ReactElement; readonly options: SheetOptions }
   | { readonly kind: 'dialog'; readonly content: ReactElement; readonly options: OverlayOptions };
 
+/**
+ * Opens pages, sheets and dialogs above everything open so far. Each returns the handle that
+ * closes it; the content itself reaches the same handle through `useOverlayHandle()`. What a
+ * page, sheet or dialog opens through its own navigator closes with it.
+ */
+export interface Navigator {
+  /** A new full-screen page on top of the stack. */
+  push(page: ReactElement, options?: OverlayOptions): OverlayHandle;
+  openSheet(content: ReactElement, options?: SheetOptions): OverlayHandle;
+  openDialog(content: ReactElement, options?: OverlayOptions): OverlayHandle;
+  /** Closes whatever is on top, as the back button does. */
+  pop(): void;
+}
+
 export interface OverlayEntry {
   readonly id: number;
   readonly spec: OverlaySpec;
   readonly handle: OverlayHandle;
+  /** The overlay whose content opened this one; null when the root page did. */
+  readonly openedFrom: number | null;
+  /** What the overlay's content opens with: above it, and closed with it. */
+  readonly navigator: Navigator;
   /** Set from the moment a close starts; the entry leaves the stack once it has gone. */
   readonly closing: boolean;
 }
@@ -38,7 +56,8 @@ export interface OverlayEntry {
 /**
  * The pages, sheets and dialogs open above the root page, in the order they were opened (the
  * last is on top). The presenters report when an overlay starts to close and when it has gone;
- * each open overlay is also on the back stack, so a back action closes the newest one.
+ * each open overlay is also on the back stack, so a back action closes the newest one. An
+ * overlay that closes takes everything opened from it along.
  */
 export class OverlayStack {
   private entries: readonly OverlayEntry[] = [];
@@ -46,7 +65,14 @@ export class OverlayStack {
   private readonly leaveBackStack = new Map<number, () => void>();
   private nextId = 1;
 
-  constructor(private readonly backStack: BackStack = pageBackStack) {}
+  /** What the root page opens with. */
+  readonly rootNavigator: Navigator = new LayerNavigator(this, null);
+
+  /** `onPagePushed` runs as each page opens, before it is drawn. */
+  constructor(
+    private readonly backStack: BackStack = pageBackStack,
+    private readonly onPagePushed: () => void = () => undefined,
+  ) {}
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -55,8 +81,10 @@ export class OverlayStack {
 
   readonly snapshot = (): readonly OverlayEntry[] => this.entries;
 
-  open(spec: OverlaySpec): OverlayHandle {
+  /** Opens `spec` above everything; from an overlay that has closed, it closes at once. */
+  open(spec: OverlaySpec, openedFrom: number | null = null): OverlayHandle {
     if (spec.kind === 'sheet') checkBreakpoints(spec.options);
+    if (spec.kind === 'page') this.onPagePushed();
     const id = this.nextId++;
     const handle = new EntryHandle(this, id);
     this.leaveBackStack.set(
@@ -65,14 +93,27 @@ export class OverlayStack {
         this.startClosing(id);
       }),
     );
-    this.update([...this.entries, { id, spec, handle, closing: false }]);
+    const navigator = new LayerNavigator(this, id);
+    this.update([...this.entries, { id, spec, handle, openedFrom, navigator, closing: false }]);
+    if (openedFrom !== null && this.isClosed(openedFrom)) this.startClosing(id);
     return handle;
   }
 
-  /** The overlay starts to close: asked through its handle, or by the toolkit (a tap outside). */
+  /** Closes whatever is on top, as a back action does. */
+  closeTop(): void {
+    this.backStack.closeTop();
+  }
+
+  /**
+   * The overlay starts to close: asked through its handle, or by the toolkit (a tap outside).
+   * What was opened from it closes first, the newest first, as back presses would close it.
+   */
   startClosing(id: number): void {
     const entry = this.find(id);
     if (!entry || entry.closing) return;
+    for (const opened of this.entries.filter((e) => e.openedFrom === id).reverse()) {
+      this.startClosing(opened.id);
+    }
     this.leaveBackStack.get(id)?.();
     this.leaveBackStack.delete(id);
     this.update(this.entries.map((e) => (e.id === id ? { ...e, closing: true } : e)));
@@ -105,6 +146,29 @@ export class OverlayStack {
   }
 }
 
+class LayerNavigator implements Navigator {
+  constructor(
+    private readonly stack: OverlayStack,
+    private readonly openedFrom: number | null,
+  ) {}
+
+  push(content: ReactElement, options: OverlayOptions = {}): OverlayHandle {
+    return this.stack.open({ kind: 'page', content, options }, this.openedFrom);
+  }
+
+  openSheet(content: ReactElement, options: SheetOptions = {}): OverlayHandle {
+    return this.stack.open({ kind: 'sheet', content, options }, this.openedFrom);
+  }
+
+  openDialog(content: ReactElement, options: OverlayOptions = {}): OverlayHandle {
+    return this.stack.open({ kind: 'dialog', content, options }, this.openedFrom);
+  }
+
+  pop(): void {
+    this.stack.closeTop();
+  }
+}
+
 class EntryHandle implements OverlayHandle {
   constructor(
     private readonly stack: OverlayStack,
@@ -123,9 +187,9 @@ class EntryHandle implements OverlayHandle {
 function checkBreakpoints(options: SheetOptions): void {
   const { breakpoints, initialBreakpoint } = options;
   if (breakpoints === undefined) return;
-  if (!breakpoints.includes(initialBreakpoint) || breakpoints.some((b) => b < 0 || b > 1)) {
+  if (!breakpoints.includes(initialBreakpoint) || breakpoints.some((b) => b <= 0 || b > 1)) {
     throw new RangeError(
-      `A sheet's breakpoints (${breakpoints.join(', ')}) must lie in [0, 1] and include its initial one (${initialBreakpoint})`,
+      `A sheet's breakpoints (${breakpoints.join(', ')}) must lie in (0, 1] and include its initial one (${initialBreakpoint})`,
     );
   }
 }

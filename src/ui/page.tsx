@@ -17,7 +17,7 @@ export interface PageProps {
   readonly children?: ReactNode;
 }
 
-/** A page: an app bar over a scrolling body, in the navigator's page container. */
+/** A page: its app bar (the banner) over its scrolling body (the main landmark). */
 export function Page({
   title,
   leading,
@@ -43,7 +43,9 @@ export function Page({
   return (
     <>
       <AppBar title={title} leading={start} actions={actions} className={toolbarClassName} />
-      <div className={classNames('mv-page-content', contentClassName)}>{children}</div>
+      {/* The page's main landmark: under a page, sheet or dialog opened over it, the page is
+          inert, so the screen has one. */}
+      <main className={classNames('mv-page-content', contentClassName)}>{children}</main>
     </>
   );
 }

@@ -1,10 +1,12 @@
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { useRef, type CSSProperties } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { InlineModal } from './inline_modal';
 import './ionic_jsx';
 import { defineToolkitElements } from './toolkit';
+import { sheetMotion } from './overlay_motion';
 import type { OverlayEntry, OverlayStack, SheetOptions } from './overlay_stack';
-import { useFocusInSight } from './sheet_focus';
+import { useDragToClose } from './sheet_drag';
+import { useSheetReach } from './sheet_reach';
 
 defineToolkitElements(defineContent);
 
@@ -12,8 +14,9 @@ export type { SheetOptions } from './overlay_stack';
 
 /**
  * A sheet: the panel slides up from the bottom edge over a dimmed page, its top corners rounded,
- * with a drag handle. With breakpoints it snaps between them and its content scrolls once it is
- * at the highest; without, it is as tall as its content (at most 90% of the screen).
+ * with a drag handle; dragged down below its smallest size, it closes. With breakpoints it snaps
+ * between them and its content scrolls once it is at the highest; without, it is as tall as its
+ * content (at most 90% of the screen).
  */
 export function SheetModal({
   entry,
@@ -24,43 +27,78 @@ export function SheetModal({
   readonly stack: OverlayStack;
   readonly options: SheetOptions;
 }) {
-  const content = entry.spec.content;
+  return options.breakpoints === undefined ? (
+    <FittingSheet entry={entry} stack={stack} />
+  ) : (
+    <SnappingSheet
+      entry={entry}
+      stack={stack}
+      breakpoints={options.breakpoints}
+      initialBreakpoint={options.initialBreakpoint}
+    />
+  );
+}
+
+interface SheetProps {
+  readonly entry: OverlayEntry;
+  readonly stack: OverlayStack;
+}
+
+/**
+ * The toolkit's sheet, with 0 among its breakpoints below the given sizes, so that a drag below
+ * the smallest one closes it. The toolkit draws its handle, which moves it to its next size.
+ */
+function SnappingSheet({
+  entry,
+  stack,
+  breakpoints,
+  initialBreakpoint,
+}: SheetProps & { readonly breakpoints: readonly number[]; readonly initialBreakpoint: number }) {
   const contentRef = useRef<HTMLIonContentElement>(null);
-  const highest = options.breakpoints === undefined ? null : Math.max(...options.breakpoints);
-  useFocusInSight(contentRef, highest);
-  if (highest === null) {
-    return (
-      <InlineModal
-        entry={entry}
-        stack={stack}
-        settings={{ cssClass: 'mv-sheet-modal mv-sheet-fit' }}
-      >
-        <div className="ion-page mv-sheet">
-          <div className="mv-sheet-handle" aria-hidden="true" />
-          <div className="mv-sheet-body">{content}</div>
-        </div>
-      </InlineModal>
-    );
-  }
-  // At its highest breakpoint below 1 the panel's lower part lies below the screen's edge: the
-  // content gets that much more room at its end, so that its last part can be scrolled into view.
-  const hiddenBelow = {
-    '--mv-sheet-hidden-fraction': String(1 - highest),
-  } as CSSProperties;
+  const [motion] = useState(() => sheetMotion(true));
+  const highest = Math.max(...breakpoints);
+  useSheetReach(contentRef, initialBreakpoint, highest);
   return (
     <InlineModal
       entry={entry}
       stack={stack}
       settings={{
         cssClass: 'mv-sheet-modal',
-        breakpoints: options.breakpoints,
-        initialBreakpoint: options.initialBreakpoint,
+        motion,
+        breakpoints: [0, ...breakpoints],
+        initialBreakpoint,
       }}
     >
       <div className="ion-page mv-sheet">
-        <ion-content ref={contentRef} className="mv-sheet-content" style={hiddenBelow}>
-          {content}
+        <ion-content ref={contentRef} className="mv-sheet-content">
+          {entry.spec.content}
         </ion-content>
+      </div>
+    </InlineModal>
+  );
+}
+
+/** As tall as its content, on the bottom edge; its handle is drawn here and dragged with it. */
+function FittingSheet({ entry, stack }: SheetProps) {
+  const panelRef = useRef<HTMLDivElement>(null);
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const [motion] = useState(() => sheetMotion(false));
+  const { handle } = entry;
+  const close = useCallback(() => {
+    handle.close();
+  }, [handle]);
+  useDragToClose(panelRef, bodyRef, close);
+  return (
+    <InlineModal
+      entry={entry}
+      stack={stack}
+      settings={{ cssClass: 'mv-sheet-modal mv-sheet-fit', motion }}
+    >
+      <div className="ion-page mv-sheet" ref={panelRef}>
+        <div className="mv-sheet-handle" aria-hidden="true" />
+        <div className="mv-sheet-body" ref={bodyRef}>
+          {entry.spec.content}
+        </div>
       </div>
     </InlineModal>
   );

@@ -2,6 +2,7 @@ import type { Notice } from '../platform/notices';
 import { cssColor } from '../theme/palette';
 import { iconByMaterialName, iconSvg } from './icon_registry';
 import type { NoticePresenter, ShownNotice } from './notice_presenter';
+import { prefersReducedMotion } from './overlay_motion_preference';
 
 /** Shows a notice as an Ionic toast: floating, the theme's look unless it brings a colour. */
 export const toastPresenter: NoticePresenter = {
@@ -33,6 +34,8 @@ class ShownToast implements ShownNotice {
       // ion-icon reads an inline SVG from a data URL of this form without fetching anything.
       icon: icon ? `data:image/svg+xml;utf8,${iconSvg(icon)}` : undefined,
       cssClass: notice.position === 'top' ? ['mv-notice', 'mv-notice-top'] : ['mv-notice'],
+      // It slides in and out; with reduced motion it appears and goes at once.
+      animated: !prefersReducedMotion(),
     });
     this.toast = toast;
     if (notice.backgroundColor !== undefined) {

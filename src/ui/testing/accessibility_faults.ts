@@ -10,16 +10,21 @@ export interface Violation {
 
 const blocking: readonly ImpactValue[] = ['serious', 'critical'];
 
+/** Every violation among axe-core's results, whatever its impact. */
+export function violationsOf(results: AxeResults): Violation[] {
+  return results.violations.map((violation) => ({
+    rule: violation.id,
+    impact: violation.impact,
+    help: violation.help,
+    targets: violation.nodes.map((node) => node.target.join(' ')),
+  }));
+}
+
 /** The violations of serious or critical impact among axe-core's results. */
 export function seriousOf(results: AxeResults): Violation[] {
-  return results.violations
-    .filter((violation) => violation.impact != null && blocking.includes(violation.impact))
-    .map((violation) => ({
-      rule: violation.id,
-      impact: violation.impact,
-      help: violation.help,
-      targets: violation.nodes.map((node) => node.target.join(' ')),
-    }));
+  return violationsOf(results).filter(
+    (violation) => violation.impact != null && blocking.includes(violation.impact),
+  );
 }
 
 /** Runs axe-core over `root` and returns its violations of serious or critical impact. */

@@ -19,7 +19,8 @@ const AddNetworkView = lazyScreen(
   async () => (await import('../add_network/add_network_view')).AddNetworkView,
 );
 
-// Both sheets snap between these fractions of the available height; neither reaches the top.
+// Both sheets snap between these fractions of the available height; neither reaches the top,
+// and a drag below the smallest closes either.
 export const DETAILS_SHEET_BREAKPOINTS = {
   initialBreakpoint: 0.7,
   breakpoints: [0.3, 0.7, 0.9],
