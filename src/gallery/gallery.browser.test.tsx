@@ -2,7 +2,9 @@ import axe from 'axe-core';
 import type { ReactElement } from 'react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../platform/log';
+import { Page } from '../ui/page';
 import { mountApp, patience, type MountedApp } from '../ui/testing/app_harness';
+import { touchTargetSize } from '../ui/testing/touch_target';
 import { AgentStatusGallery } from '../views/agent_status/agent_status_view_gallery';
 import { HomeViewGallery } from '../views/home/home_view_gallery';
 import { galleryEntries, type GalleryInputs } from './gallery';
@@ -22,13 +24,11 @@ afterAll(() => {
 /**
  * What axe may find, each rule with where. Side by side, the specimens of one component are
  * landmarks of one name, and the pages' specimens each have their main landmark; each screen's
- * own tests check its landmarks alone. The identity row writes "Generating..." in the disabled
- * ink, the colour the row's own test pins.
+ * own tests check its landmarks alone.
  */
 const accepted: readonly [rule: string, where: (node: axe.NodeResult) => boolean][] = [
   ['landmark-unique', () => true],
   ['landmark-no-duplicate-main', () => true],
-  ['color-contrast', (node) => node.html.includes('mv-public-key-row-placeholder')],
 ];
 
 /** Mounts `entry` in the app shell once the toolkit has drawn every element of it. */
@@ -56,6 +56,31 @@ describe('gallery', () => {
             .map((node) => `${id} (${String(impact)}): ${help} at ${node.target.join(' ')}`),
         );
         expect(violations).toEqual([]);
+      } finally {
+        await app.unmount();
+      }
+    },
+  );
+
+  it.each(galleryEntries.map((Entry) => [Entry.name, Entry] as const))(
+    '%s: every control takes taps in at least 48 by 48 pixels',
+    async (_, Entry) => {
+      // In a page, whose content scrolls each control into sight.
+      const app = await mountEntry(
+        <Page title="Gallery">
+          <Entry {...inputs} />
+        </Page>,
+      );
+      try {
+        const controls = [
+          ...app.container.querySelectorAll('button, [role="button"], [role="switch"], a[href]'),
+        ].filter((control) => control.checkVisibility());
+        const small = controls.flatMap((control) => {
+          const { width, height } = touchTargetSize(control);
+          const name = control.getAttribute('aria-label') ?? control.textContent.trim();
+          return width >= 48 && height >= 48 ? [] : [`"${name}": ${width} by ${height}`];
+        });
+        expect(small).toEqual([]);
       } finally {
         await app.unmount();
       }
