@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { MivorelNetwork } from '../models/mivorel_network';
 import { VpnStatus } from '../models/vpn_status';
 import { FocusNode } from '../platform/focus_node';
@@ -128,8 +128,33 @@ describe('the VPN card', () => {
     await vi.waitFor(() => {
       expect(drawn().backgroundColor).toBe('rgba(255, 255, 255, 0.18)');
     }, patience);
-    expect(drawn().color).toBe('rgba(255, 255, 255, 0.5)');
+    // Half-transparent white would read at 2.5:1 on the panel's lighter end.
+    expect(drawn().color).toBe('rgba(255, 255, 255, 0.93)');
     expect(drawn().opacity).toBe('1');
+  });
+
+  it('announces a new status once, politely, and nothing while it stays the same', async () => {
+    const view = await showCard({ status: VpnStatus.disconnected });
+    const region = page.getByRole('status').element();
+    expect(region.textContent).toBe('Disconnected');
+    const changes: string[] = [];
+    new MutationObserver(() => {
+      changes.push(region.textContent);
+    }).observe(region, { subtree: true, childList: true, characterData: true });
+
+    // What a tick that changed nothing hands the card: the same inputs again.
+    view.card.set({ status: VpnStatus.disconnected, networks: ONE_ENABLED });
+    view.card.set({ status: VpnStatus.connecting });
+    await vi.waitFor(() => {
+      expect(changes).toEqual(['Connecting...']);
+    });
+    view.card.set({ status: VpnStatus.connecting, hasEnabledNetwork: true });
+    view.card.set({ status: VpnStatus.connected });
+    await vi.waitFor(() => {
+      expect(changes).toEqual(['Connecting...', 'Connected']);
+    });
+    await letTimePass(50);
+    expect(changes).toEqual(['Connecting...', 'Connected']);
   });
 
   it('keeps the detail box at two lines whatever the sentence', async () => {
