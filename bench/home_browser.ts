@@ -8,7 +8,12 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../scripts/chromium_path';
 import { serveApp, type ServedApp } from './browser/app_server';
 import { advanceUntilRows, hostCalls, networkRowCount, settle } from './browser/page_probes';
-import { closeSettings, quietOrAfter, settingsTapMs } from './browser/settings_tap';
+import {
+  closeSettings,
+  quietOrAfter,
+  settingsTapMs,
+  TAP_PATIENCE_MS,
+} from './browser/settings_tap';
 import { callsByMethod } from './hosts';
 import { spreadOf } from './measure';
 import { printTable, verdict, type GoalResult } from './report';
@@ -311,47 +316,62 @@ async function settledPage(browser: Browser, app: ServedApp, n: number): Promise
 async function settingsTaps(browser: Browser, app: ServedApp): Promise<GoalResult[]> {
   const sizes = [10, 1000, 3000] as const;
   const taps = 5;
-  const medians = new Map<number, number>();
-  const p90s = new Map<number, number>();
+  // A tap not shown in time counts as endless, and ends the taps of its size.
+  const samples = new Map<number, number[]>();
   for (const n of sizes) {
     const page = await settledPage(browser, app, n);
+    const taken: number[] = [];
+    samples.set(n, taken);
     // The first opening loads the settings screen's code; it is not counted.
-    await settingsTapMs(page);
-    await closeSettings(page);
-    const samples: number[] = [];
-    for (let tap = 0; tap < taps; tap++) {
+    const warmUp = await settingsTapMs(page);
+    if (warmUp === null) taken.push(Infinity);
+    else await closeSettings(page);
+    while (taken.length < taps && !taken.includes(Infinity)) {
       await quietOrAfter(page, QUIET_LIMIT_MS);
-      samples.push(await settingsTapMs(page));
-      await closeSettings(page);
+      const shown = await settingsTapMs(page);
+      taken.push(shown ?? Infinity);
+      if (shown !== null) await closeSettings(page);
     }
     await page.context().close();
-    const spread = spreadOf(samples);
-    medians.set(n, spread.median);
-    p90s.set(n, spread.p90);
   }
-  const base = medians.get(10)!;
+  // One sample is its own spread (also when endless, which interpolation would turn into NaN).
+  const spreads = new Map(
+    [...samples].map(([n, [first = Infinity, ...others]]) => [
+      n,
+      others.length === 0
+        ? { median: first, p10: first, p90: first }
+        : spreadOf([first, ...others]),
+    ]),
+  );
+  const base = spreads.get(10)!.median;
   const limit = 1.5;
-  const ms = (value: number) => `${value.toFixed(0)} ms`;
+  const ms = (value: number) =>
+    Number.isFinite(value) ? `${value.toFixed(0)} ms` : `> ${TAP_PATIENCE_MS / 1000} s`;
+  const shown = (n: number) => {
+    const { median, p90 } = spreads.get(n)!;
+    return `${ms(median)} (${ms(p90)})`;
+  };
   const results = sizes.slice(1).map((n) => {
-    const ratio = medians.get(n)! / base;
+    const ratio = spreads.get(n)!.median / base;
     return { n, ratio, met: ratio <= limit };
   });
+  const times = (ratio: number) => (Number.isFinite(ratio) ? `${ratio.toFixed(2)}x` : 'endless');
   printTable(
     '3e. A tap on the settings button until the settings page is shown (Chromium)',
     ['case', ' median (p90)', ' against 10 networks', 'goal', 'result'],
     [
-      [`n = 10, ${taps} taps`, `${ms(base)} (${ms(p90s.get(10)!)})`, '1.00x', '-', 'baseline'],
+      [`n = 10, ${samples.get(10)!.length} taps`, shown(10), '1.00x', '-', 'baseline'],
       ...results.map(({ n, ratio, met }) => [
-        `n = ${n.toLocaleString('en')}, ${taps} taps`,
-        `${ms(medians.get(n)!)} (${ms(p90s.get(n)!)})`,
-        `${ratio.toFixed(2)}x`,
+        `n = ${n.toLocaleString('en')}, ${samples.get(n)!.length} taps`,
+        shown(n),
+        times(ratio),
         `<= ${limit}x`,
         verdict(met),
       ]),
     ],
     [
-      'from the input event of the click to ionModalDidPresent (after the opening animation), the',
-      'poll running on the real clock; each size in a page of its own, before each tap the host',
+      'from the first input event of the click to ionModalDidPresent (after the opening animation),',
+      'the poll running on the real clock; each size in a page of its own, before each tap the host',
       `quiet or ${QUIET_LIMIT_MS / 1000} s passed; a first opening, which loads the screen, is not counted`,
     ],
   );
@@ -359,7 +379,7 @@ async function settingsTaps(browser: Browser, app: ServedApp): Promise<GoalResul
     benchmark: BENCHMARK,
     subject: `settings tap, ${n.toLocaleString('en')} networks against 10`,
     goal: `<= ${limit}x`,
-    figure: `${ratio.toFixed(2)}x`,
+    figure: times(ratio),
     met,
   }));
 }

@@ -10,13 +10,19 @@ declare global {
   var __benchSettingsShownMs: number | undefined;
 }
 
-/** Milliseconds from the tap's input event until the settings page is presented. */
-export async function settingsTapMs(page: Page): Promise<number> {
+/** How long a tap is waited for before it counts as never shown. */
+export const TAP_PATIENCE_MS = 60_000;
+
+/**
+ * Milliseconds from the tap's first input event until the settings page is presented, or null
+ * when it was not within `TAP_PATIENCE_MS`.
+ */
+export async function settingsTapMs(page: Page): Promise<number | null> {
   await page.evaluate(() => {
     globalThis.__benchSettingsShownMs = undefined;
     let tappedAt: number | null = null;
     document.addEventListener(
-      'click',
+      'pointerdown',
       (event) => {
         tappedAt = event.timeStamp;
       },
@@ -30,18 +36,25 @@ export async function settingsTapMs(page: Page): Promise<number> {
       { once: true },
     );
   });
-  await page.getByRole('button', { name: 'Settings', exact: true }).click({ timeout: 120_000 });
-  const shown = await page.waitForFunction(() => globalThis.__benchSettingsShownMs, undefined, {
-    timeout: 120_000,
-  });
-  return (await shown.jsonValue()) as number;
+  try {
+    await page
+      .getByRole('button', { name: 'Settings', exact: true })
+      .click({ timeout: TAP_PATIENCE_MS });
+    const shown = await page.waitForFunction(() => globalThis.__benchSettingsShownMs, undefined, {
+      timeout: TAP_PATIENCE_MS,
+    });
+    return (await shown.jsonValue()) as number;
+  } catch (failure) {
+    if (failure instanceof Error && failure.name === 'TimeoutError') return null;
+    throw failure;
+  }
 }
 
 /** Closes the settings page by its back button; resolves once nothing lies over the home screen. */
 export async function closeSettings(page: Page): Promise<void> {
   await page.locator('ion-modal').getByRole('button', { name: 'Back', exact: true }).click();
   await page.waitForFunction(() => document.querySelector('ion-modal') === null, undefined, {
-    timeout: 120_000,
+    timeout: TAP_PATIENCE_MS,
   });
 }
 
