@@ -1,12 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AgentMethod } from '../platform/host_protocol';
 import { decideAuthorization, DEMO_ACCOUNT_EMAIL } from './authorization';
+import { LOGIN_CODE_LIFETIME_MS } from './controller_login';
 import { demoClient, TEST_ORIGIN, TEST_PATH, type DemoClient } from './testing/demo_client';
 
 let client: DemoClient;
+let clock: number;
 
 beforeEach(async () => {
-  client = demoClient();
+  clock = 1_000_000;
+  client = demoClient({ now: () => clock });
   await client.agent(AgentMethod.loadOrGenerateConfig, { path: TEST_PATH });
 });
 
@@ -128,5 +131,34 @@ describe('the controller login', () => {
     expect(
       (await client.controller(AgentMethod.getControllerAuthState, '/other.toml')).get('state'),
     ).toBe('loggedOut');
+  });
+
+  it.each([
+    ['just before the lifetime', LOGIN_CODE_LIFETIME_MS - 1, 'pending', null],
+    ['at the lifetime', LOGIN_CODE_LIFETIME_MS, 'failed', 'Device code expired'],
+  ])('reads a login nobody decided %s', async (_, waited, status, message) => {
+    await startLogin();
+    clock += waited;
+    const state = await client.controller(AgentMethod.getControllerAuthState);
+    expect(state.get('state')).toBe(status);
+    expect(state.get('failureMessage')).toBe(message);
+  });
+
+  it('ends an expired login for good: its code can no longer be approved', async () => {
+    const code = await startLogin();
+    clock += LOGIN_CODE_LIFETIME_MS;
+    expect(await controllerUrls()).toEqual([]);
+    expect(decideAuthorization(client.storage, code, 'approved')).toBe('unknownCode');
+    expect((await client.controller(AgentMethod.getControllerAuthState)).get('state')).toBe(
+      'failed',
+    );
+  });
+
+  it('takes in an approval given in time even when read after the lifetime', async () => {
+    decideAuthorization(client.storage, await startLogin(), 'approved');
+    clock += LOGIN_CODE_LIFETIME_MS * 2;
+    expect((await client.controller(AgentMethod.getControllerAuthState)).get('state')).toBe(
+      'loggedIn',
+    );
   });
 });

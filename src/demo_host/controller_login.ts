@@ -8,6 +8,7 @@ import {
   openAuthorizationRequest,
   readAuthorizationRequest,
   verificationUrl,
+  type AuthorizationRequest,
 } from './authorization';
 import { isNetworkEntry, withDisabled, type NetworkEntry } from './network_entry';
 import { CONTROLLER_NETWORKS } from './sample_data';
@@ -50,6 +51,10 @@ const LOGGED_OUT: ControllerSession = {
 
 const DENIED_MESSAGE = 'Authorization was denied in the browser.';
 const LOST_REQUEST_MESSAGE = 'The login request is no longer known. Start a new login.';
+const EXPIRED_MESSAGE = 'Device code expired';
+
+/** How long a login code waits for a decision, as a device login code of a real controller. */
+export const LOGIN_CODE_LIFETIME_MS = 10 * 60 * 1000;
 
 // Letters and digits that cannot be mistaken for one another.
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
@@ -61,6 +66,12 @@ export type ControllerStateMap = {
   readonly verificationUrl: string | null;
   readonly failureMessage: string | null;
 };
+
+function failureMessage(request: AuthorizationRequest | null, expired: boolean): string {
+  if (expired) return EXPIRED_MESSAGE;
+  // A request that vanished (storage cleared elsewhere) can never be approved.
+  return request ? DENIED_MESSAGE : LOST_REQUEST_MESSAGE;
+}
 
 export class ControllerLogin {
   private readonly sessions: StoredRecords<ControllerSession>;
@@ -127,7 +138,11 @@ export class ControllerLogin {
     if (session.state !== 'pending' || session.code === null) return session;
     // Read afresh each time: the authorization page decides in a page of its own.
     const request = readAuthorizationRequest(this.storage, session.code);
-    if (request !== null && request.decision === null) return session;
+    const expired =
+      request !== null &&
+      request.decision === null &&
+      this.now() - request.requestedAt >= LOGIN_CODE_LIFETIME_MS;
+    if (request !== null && request.decision === null && !expired) return session;
     const next: ControllerSession =
       request?.decision === 'approved'
         ? {
@@ -136,12 +151,7 @@ export class ControllerLogin {
             email: request.account,
             networks: CONTROLLER_NETWORKS,
           }
-        : {
-            ...LOGGED_OUT,
-            state: 'failed',
-            // A request that vanished (storage cleared elsewhere) can never be approved.
-            failureMessage: request ? DENIED_MESSAGE : LOST_REQUEST_MESSAGE,
-          };
+        : { ...LOGGED_OUT, state: 'failed', failureMessage: failureMessage(request, expired) };
     closeAuthorizationRequest(this.storage, session.code);
     this.save(path, next);
     return next;
