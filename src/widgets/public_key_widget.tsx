@@ -1,6 +1,7 @@
 import { IconButton } from '../ui/button';
 import { Icon } from '../ui/icon';
 import { useNavigator, type Navigator } from '../ui/navigator';
+import { drawnText } from '../utils/drawn_text';
 import './public_key_widget.css';
 
 export interface PublicKeyWidgetProps {
@@ -38,9 +39,9 @@ export function PublicKeyWidget({ publicKey, keyFailure, onShowDetails }: Public
               : 'Generating device identity'}
         </span>
         {publicKey !== null ? (
-          <span className="mv-public-key-row-key">{publicKey}</span>
+          <span className="mv-public-key-row-key">{drawnText(publicKey)}</span>
         ) : unreadable ? (
-          <span className="mv-public-key-row-failure">{keyFailure}</span>
+          <span className="mv-public-key-row-failure">{drawnText(keyFailure)}</span>
         ) : (
           <span className="mv-public-key-row-placeholder">Generating...</span>
         )}

@@ -10,6 +10,7 @@ import { mountApp, patience, type MountedApp } from '../../ui/testing/app_harnes
 import { seriousViolations } from '../../ui/testing/accessibility_faults';
 import { openInSheet } from '../../ui/testing/overlays';
 import { buttonNamed, findButtonNamed } from '../../ui/testing/queries';
+import { drawnText } from '../../utils/drawn_text';
 import { readWithJsQr, screenPixels } from '../../widgets/testing/read_qr_code';
 import { PublicKeyView } from './public_key_view';
 
@@ -209,6 +210,24 @@ describe('the public key sheet', () => {
     expect(getComputedStyle(wrapper).backgroundColor).toBe('rgb(76, 175, 80)');
     expect(toast.duration).toBe(2000);
     await toast.dismiss();
+  });
+
+  it('draws a key of 10 MB cut short, copies the whole of it, and has no QR code for it', async () => {
+    const huge = `mivorel1${'q'.repeat(10 * 2 ** 20)}`;
+    const { sheet } = await openSheet(huge);
+    expect(sheet.keyText!.textContent).toBe(drawnText(huge));
+    await userEvent.click(sheet.copy);
+    expect(copied).toEqual([huge]);
+    const toast = await vi.waitFor(() => {
+      const shown = document.querySelector<HTMLIonToastElement>('ion-toast');
+      expect(shown?.message).toBe('Public Key copied to clipboard.');
+      return shown!;
+    }, patience);
+    await toast.dismiss();
+    await userEvent.click(sheet.toggle);
+    await vi.waitFor(() => {
+      expect(sheet.modal.textContent).toContain('Too long for a QR code');
+    }, patience);
   });
 
   it('shows the busy indicator without the toggle and copy buttons while the key is absent', async () => {

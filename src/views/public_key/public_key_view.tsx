@@ -6,6 +6,7 @@ import { Icon } from '../../ui/icon';
 import { useOverlayHandle } from '../../ui/overlay_handle_context';
 import { useScreenState } from '../../ui/screen_state_hook';
 import { Spinner } from '../../ui/spinner';
+import { drawnText } from '../../utils/drawn_text';
 import { PublicKeyViewState } from './public_key_view_state';
 import './public_key_view.css';
 
@@ -85,7 +86,7 @@ export function PublicKeyContent({ state }: { readonly state: PublicKeyViewState
             ) : (
               <div className="mv-public-key-failure">
                 <p className="mv-public-key-failure-title">The public key could not be read.</p>
-                <p className="mv-public-key-failure-text">{keyFailure}</p>
+                <p className="mv-public-key-failure-text">{drawnText(keyFailure)}</p>
               </div>
             )
           ) : showQrCode ? (
@@ -103,7 +104,7 @@ export function PublicKeyContent({ state }: { readonly state: PublicKeyViewState
               <p className="mv-public-key-qr-caption">Scan to copy Public Key</p>
             </div>
           ) : (
-            <p className="mv-public-key-text">{publicKey}</p>
+            <p className="mv-public-key-text">{drawnText(publicKey)}</p>
           )}
         </div>
       </Card>

@@ -14,6 +14,7 @@ import { seriousViolations } from '../../ui/testing/accessibility_faults';
 import { letTimePass, mountApp, patience, type MountedApp } from '../../ui/testing/app_harness';
 import { presentedModal } from '../../ui/testing/overlays';
 import { buttonNamed } from '../../ui/testing/queries';
+import { drawnText } from '../../utils/drawn_text';
 import { SettingsView } from './settings_view';
 
 const AGENT_CHANNEL = HostChannel.agent;
@@ -123,6 +124,23 @@ describe('the header card', () => {
     await vi.waitFor(() => {
       expect(headerLines()).toEqual(['Mivorel', 'App 0.1.0', 'Agent Error loading version']);
     }, patience);
+  });
+});
+
+describe('answers of hostile size', () => {
+  it('draws an agent version and a public key of 10 MB cut short, and answers taps', async () => {
+    const huge = 'v'.repeat(10 * 2 ** 20);
+    await openSettings(huge);
+    appVersion.resolve('0.1.0');
+    agentVersion.resolve(huge);
+    await vi.waitFor(() => {
+      expect(headerLines()).toEqual(['Mivorel', 'App 0.1.0', drawnText(`Agent ${huge}`)]);
+    }, patience);
+    expect(document.querySelector('.mv-public-key-row-key')?.textContent).toBe(drawnText(huge));
+
+    await userEvent.click(buttonNamed('Public key details'));
+    const sheet = await presentedModal({ selector: '.mv-public-key-sheet' });
+    expect(sheet.querySelector('.mv-public-key-text')?.textContent).toBe(drawnText(huge));
   });
 });
 

@@ -7,6 +7,7 @@ import { Divider, TapRow } from '../../ui/list';
 import { useNavigator, type Navigator } from '../../ui/navigator';
 import { Page } from '../../ui/page';
 import { useScreenState } from '../../ui/screen_state_hook';
+import { drawnText } from '../../utils/drawn_text';
 import { PublicKeyWidget } from '../../widgets/public_key_widget';
 import { showPublicKey } from '../public_key/public_key_opener';
 import {
@@ -174,7 +175,7 @@ function HeaderCard({
       <div className="mv-settings-header-text">
         <p className="mv-settings-product">Mivorel</p>
         <p className="mv-settings-version">{`App ${appVersion}`}</p>
-        <p className="mv-settings-version">{`Agent ${agentVersion}`}</p>
+        <p className="mv-settings-version">{drawnText(`Agent ${agentVersion}`)}</p>
       </div>
     </Card>
   );
