@@ -2,6 +2,7 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { currentPlatform } from '../platform/platform_info';
+import { largeTextScales, setBrowserTextScale } from '../ui/testing/text_size';
 import { defineToolkitElements } from '../ui/toolkit';
 // The style sheets the app shell brings, as on the app's pages.
 import '../ui/toolkit_styles';
@@ -77,6 +78,28 @@ describe('type scale classes', () => {
     expect(style.lineHeight).toBe(lineHeight);
     expect(style.color).toBe(color);
   });
+});
+
+describe("the user's text size", () => {
+  afterEach(async () => {
+    await setBrowserTextScale(1);
+  });
+
+  it.each(largeTextScales)(
+    'draws the type scale and the button labels at %s times their size',
+    async (scale) => {
+      await setBrowserTextScale(scale);
+      const column = await render(
+        '<p class="mv-text-body-medium">A</p><p class="mv-text-title-large">A</p>' +
+          '<button type="button" class="mv-button mv-button-filled">Connect</button>',
+      );
+      const [body, title, button] = [...column.children].map((e) => getComputedStyle(e));
+      const px = (size: number) => `${Math.round(16 * scale) * (size / 16)}px`;
+      expect([body!.fontSize, body!.lineHeight]).toEqual([px(14), px(20)]);
+      expect([title!.fontSize, title!.lineHeight]).toEqual([px(22), px(28)]);
+      expect(button!.fontSize).toBe(px(16));
+    },
+  );
 });
 
 describe('app bar', () => {
@@ -263,9 +286,9 @@ describe('applyTheme', () => {
     const root = document.createElement('div');
     applyTheme(AppTheme.forPlatform({ os: 'web', textScaleFactor: 2 }), root);
     expect(root.style.getPropertyValue('--mv-primary-color')).toBe('#005e54');
-    expect(root.style.getPropertyValue('--mv-text-body-medium-font')).toContain('28px');
+    expect(root.style.getPropertyValue('--mv-text-body-medium-font')).toContain('1.75rem');
     expect(
       getComputedStyle(document.documentElement).getPropertyValue('--mv-text-body-medium-font'),
-    ).toContain('14px');
+    ).toContain('0.875rem');
   });
 });

@@ -28,19 +28,20 @@ describe('themeCustomProperties', () => {
     ['--ion-background-color', '#f4f7f6'],
     ['--ion-text-color', '#12302d'],
     ['--ion-font-family', '"Nunito", sans-serif'],
-    ['--mv-text-display-large-font', '400 57px/64px "Nunito", sans-serif'],
-    ['--mv-text-display-large-letter-spacing', '-0.25px'],
+    ['--mv-text-display-large-font', '400 3.5625rem/4rem "Nunito", sans-serif'],
+    ['--mv-text-display-large-letter-spacing', '-0.0156rem'],
     ['--mv-text-display-large-color', '#12302d'],
-    ['--mv-text-title-medium-font', '500 16px/24px "Nunito", sans-serif'],
+    ['--mv-text-title-medium-font', '500 1rem/1.5rem "Nunito", sans-serif'],
     ['--mv-text-title-medium-color', null],
     ['--mv-card-border', '1px solid #d5e4e1'],
     ['--mv-card-border-radius', '18px'],
     ['--mv-filled-button-width', '100%'],
     ['--mv-filled-button-min-height', '52px'],
     ['--mv-filled-button-font-weight', '700'],
+    ['--mv-filled-button-font-size', '1rem'],
     ['--mv-text-field-focused-border-width', '1.6px'],
     ['--mv-notice-text-color', '#ffffff'],
-    ['--mv-notice-text-font', '400 14px/20px "Nunito", sans-serif'],
+    ['--mv-notice-text-font', '400 0.875rem/1.25rem "Nunito", sans-serif'],
   ])('%s is %s', (name, value) => {
     expect(byName.get(name)).toBe(value);
   });
@@ -56,7 +57,9 @@ describe('themeCustomProperties', () => {
     const large = new Map(
       themeCustomProperties(AppTheme.forPlatform({ os: 'web', textScaleFactor: 1.5 })),
     );
-    expect(large.get('--mv-text-body-medium-font')).toBe('400 21px/30px "Nunito", sans-serif');
+    expect(large.get('--mv-text-body-medium-font')).toBe(
+      '400 1.3125rem/1.875rem "Nunito", sans-serif',
+    );
   });
 });
 

@@ -46,14 +46,18 @@ export function themeCustomProperties(theme: AppThemeData): CustomProperty[] {
 }
 
 /**
- * The `font` shorthand of a style. The line height is written in pixels where the size is known
+ * The `font` shorthand of a style. Sizes are written in `rem`, so that text follows the user's
+ * text size (the root's size, 16 pixels unless the user chose another); the theme's pixels are
+ * those of the standard size. The line height is written as a length where the size is known
  * (a ratio such as 64 / 57 would come back as 63.9996px); a style without a size keeps the
  * surrounding size and scales the line height with it.
  */
 export function cssFont(style: TextStyle): string {
   const { fontSize, lineHeight } = style;
   const sizes =
-    fontSize === null ? `1em/${round(lineHeight)}` : `${px(fontSize)}/${px(fontSize * lineHeight)}`;
+    fontSize === null
+      ? `1em/${round(lineHeight)}`
+      : `${rem(fontSize)}/${rem(fontSize * lineHeight)}`;
   return `${style.fontWeight} ${sizes} "${style.fontFamily}", sans-serif`;
 }
 
@@ -94,7 +98,7 @@ function ionicColor(name: string, base: number, contrast: number): CustomPropert
 function textStyleProperties(prefix: string, style: TextStyle): CustomProperty[] {
   return [
     [`${prefix}-font`, cssFont(style)],
-    [`${prefix}-letter-spacing`, px(style.letterSpacing)],
+    [`${prefix}-letter-spacing`, rem(style.letterSpacing)],
     [`${prefix}-color`, style.color === null ? null : cssColor(style.color)],
   ];
 }
@@ -153,7 +157,7 @@ function buttonShapeProperties(prefix: string, shape: ButtonShape): CustomProper
     [`${prefix}-padding-horizontal`, px(shape.paddingHorizontal)],
     [`${prefix}-padding-vertical`, px(shape.paddingVertical)],
     [`${prefix}-border-radius`, px(shape.borderRadius)],
-    [`${prefix}-font-size`, px(shape.labelFontSize)],
+    [`${prefix}-font-size`, rem(shape.labelFontSize)],
     [`${prefix}-font-weight`, String(shape.labelFontWeight)],
   ];
 }
@@ -173,6 +177,11 @@ function rgbText(argb: number): string {
 
 function px(value: number): string {
   return `${round(value)}px`;
+}
+
+/** Pixels of the standard text size as a size that follows the user's text size. */
+function rem(pixels: number): string {
+  return `${round(pixels / 16)}rem`;
 }
 
 /** Four decimals: enough for any screen, and short texts instead of binary fractions. */
