@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { notices } from '../platform/notices';
 import { installNotices } from './notice_queue';
-import { mountApp, patience, type MountedApp } from './testing/app_harness';
+import { Page } from './page';
+import { letTimePass, mountApp, patience, type MountedApp } from './testing/app_harness';
 
 let app: MountedApp | null = null;
 
@@ -50,7 +51,7 @@ describe('notices over toasts', () => {
     await nextShown('Copied');
   });
 
-  it('places a top notice 16 below the top inset, in its colour, with its icon', async () => {
+  it('places a top notice from 16 below the top inset to 200 down, in its colour, with its icon', async () => {
     notices.get().show({
       message: 'Public Key copied to clipboard.',
       durationMs: 600,
@@ -63,7 +64,7 @@ describe('notices over toasts', () => {
     await vi.waitFor(() => {
       const box = wrapper.getBoundingClientRect();
       expect(box.top).toBeCloseTo(16, 0);
-      expect(box.bottom).toBeLessThanOrEqual(200);
+      expect(box.bottom).toBeCloseTo(200, 0);
     });
     expect(getComputedStyle(wrapper).backgroundColor).toBe('rgb(76, 175, 80)');
     expect(toast.icon).toMatch(/^data:image\/svg\+xml;utf8,<svg/);
@@ -74,5 +75,23 @@ describe('notices over toasts', () => {
       const box = bottom.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect();
       expect(box.bottom).toBeGreaterThan(innerHeight - 40);
     });
+  });
+
+  it('hides a top notice when a page opens over it, and keeps one at the bottom', async () => {
+    notices.get().show({ message: 'Copied', durationMs: 10_000, position: 'top' });
+    notices.get().show({ message: 'Also copied', durationMs: 10_000, position: 'top' });
+    await nextShown('Copied');
+    const page = app!.navigator.push(<Page title="Agent Status">Status</Page>);
+    await vi.waitFor(() => {
+      expect(shownToasts()).toHaveLength(0);
+    }, patience);
+
+    notices.get().show({ message: 'Failed', durationMs: 1000 });
+    await nextShown('Failed');
+    const second = app!.navigator.push(<Page title="Settings">Settings</Page>);
+    await letTimePass(300);
+    expect(shownToasts().map((toast) => toast.message)).toEqual(['Failed']);
+    second.close();
+    page.close();
   });
 });
