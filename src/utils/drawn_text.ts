@@ -1,10 +1,10 @@
 /**
  * How much of a text from the host a view draws. Laying out a text of a megabyte takes a browser
  * a third of a second or more, on one line cut with an ellipsis too, and a phone several times
- * that: beyond a few thousand characters nobody reads on, so the view draws the start and an
- * ellipsis. What is copied is always the whole text.
+ * that; 16,384 characters take a few milliseconds. Beyond them nobody reads on, so the view
+ * draws the start and an ellipsis. What is copied is always the whole text.
  */
-export const LONGEST_DRAWN_TEXT = 4096;
+export const LONGEST_DRAWN_TEXT = 16_384;
 
 /** Rows of a list a view draws at most; the rest are counted, not drawn. */
 export const MOST_DRAWN_ROWS = 200;
