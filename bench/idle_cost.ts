@@ -14,11 +14,13 @@ import { textBytes, type NotedCall } from './browser/answer_table';
 import { serveFiles, type BenchServer } from './browser/bench_server';
 import {
   MAIN_THREAD_CATEGORIES,
-  mainThreadTime,
+  mainThreadTicks,
+  meanTick,
   type MainThreadTime,
 } from './browser/main_thread_trace';
 import { networkRowCount } from './browser/page_probes';
 import { callsByMethod } from './hosts';
+import { spreadOf } from './measure';
 import { printTable, verdict, type GoalResult } from './report';
 
 const BENCHMARK = 'idle cost';
@@ -37,7 +39,7 @@ const LOGINS: readonly Login[] = ['logged out', 'logged in'];
 
 /** Main-thread time over the idle stretch, and the calls the host received in it. */
 interface Stretch {
-  readonly time: MainThreadTime;
+  readonly ticks: readonly MainThreadTime[];
   readonly calls: number;
   readonly misses: number;
 }
@@ -130,7 +132,7 @@ async function idleStretch({ browser, page }: Subject): Promise<Stretch> {
   await new Promise((resolve) => setTimeout(resolve, IDLE_MS));
   const after = await hostCounts(page);
   return {
-    time: mainThreadTime(await browser.stopTracing()),
+    ticks: mainThreadTicks(await browser.stopTracing()),
     calls: after.calls - before.calls,
     misses: after.misses - before.misses,
   };
@@ -159,25 +161,12 @@ async function measureSize(app: ServedApp, server: BenchServer, n: number): Prom
   }
 }
 
-function ticksIn(stretch: Stretch, callsPerTick: number): number {
-  return stretch.calls / callsPerTick;
-}
-
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
-/** Each kind of main-thread time per tick of the stretch. */
-function perTick(stretch: Stretch, callsPerTick: number): MainThreadTime {
-  const ticks = ticksIn(stretch, callsPerTick);
-  const { task, script, style, layout, paint, gc, other } = stretch.time;
-  return {
-    task: task / ticks,
-    script: script / ticks,
-    style: style / ticks,
-    layout: layout / ticks,
-    paint: paint / ticks,
-    gc: gc / ticks,
-    other: other / ticks,
-  };
+/** The mean of the ticks' main-thread time, with the spread of the ticks. */
+function perTick(ticks: readonly MainThreadTime[]): string {
+  const { p10, p90 } = spreadOf(ticks.map(({ task }) => task));
+  return `${ms(meanTick(ticks).task)} (${p10.toFixed(1)}-${p90.toFixed(1)})`;
 }
 
 /** "getVpnStatus 1 + getNetworkUrl 10 + ...": the methods of a recorded tick. */
@@ -194,16 +183,17 @@ function report(cases: readonly CaseFigures[]): GoalResult[] {
   for (const { n, login, tick, app, bareLoop: loop } of cases) {
     const subject = `n = ${n}, ${login}`;
     for (const stretch of [app, loop]) {
-      if (stretch.calls === 0) throw new Error(`No tick ran in the idle stretch, ${subject}`);
+      if (stretch.ticks.length < 2) {
+        throw new Error(`The ticks did not run in the idle stretch, ${subject}`);
+      }
     }
-    const appTime = perTick(app, tick.length);
-    const loopTime = perTick(loop, tick.length);
-    const ratio = appTime.task / loopTime.task;
+    // Every tick counts, the rare costly one too: idle, the mean is what the phone pays.
+    const ratio = meanTick(app.ticks).task / meanTick(loop.ticks).task;
     const met = ratio <= LIMIT;
     rows.push([
       subject,
-      ms(appTime.task),
-      ms(loopTime.task),
+      perTick(app.ticks),
+      perTick(loop.ticks),
       `${ratio.toFixed(2)}x`,
       goal,
       verdict(met),
@@ -215,29 +205,37 @@ function report(cases: readonly CaseFigures[]): GoalResult[] {
       figure: `${ratio.toFixed(2)}x`,
       met,
     });
-    for (const [who, time] of [
-      ['app', appTime],
-      ['bare loop', loopTime],
+    for (const [who, { ticks }] of [
+      ['app', app],
+      ['bare loop', loop],
     ] as const) {
+      const mean = meanTick(ticks);
       parts.push([
         `${subject}: ${who}`,
-        ms(time.task),
-        ms(time.script),
-        ms(time.style),
-        ms(time.layout),
-        ms(time.paint),
-        ms(time.gc),
-        ms(time.other),
+        ms(mean.task),
+        ms(mean.script),
+        ms(mean.style),
+        ms(mean.layout),
+        ms(mean.paint),
+        ms(mean.gc),
+        ms(mean.other),
       ]);
     }
     notes.push(
       `${subject}: ${tick.length} calls a tick = ${methodsOf(tick)}`,
-      `  ${ticksIn(app, tick.length).toFixed(1)} ticks of the app and ${ticksIn(loop, tick.length).toFixed(1)} of the bare loop in the stretch; ${app.misses} of the app's ${app.calls} calls missed the table`,
+      `  ticks measured: ${app.ticks.length} of the app, ${loop.ticks.length} of the bare loop; ${app.misses} of the app's ${app.calls} calls in the stretch missed the table`,
     );
   }
   printTable(
     `6a. Main-thread time per unchanged tick, ${IDLE_MS / 1000} s idle, CPU slowed ${CPU_SLOWDOWN}x, app against a bare loop (Chromium)`,
-    ['case', ' app per tick', ' bare loop per tick', ' ratio', 'goal', 'result'],
+    [
+      'case',
+      ' app per tick mean (p10-p90)',
+      ' bare loop per tick mean (p10-p90)',
+      ' ratio',
+      'goal',
+      'result',
+    ],
     rows,
     [
       `app: the release build, ${VIEWPORT.width}x${VIEWPORT.height}, settled (rows drawn, then a ${TICK_MS / 1000} s period in which the table answered`,
@@ -245,13 +243,14 @@ function report(cases: readonly CaseFigures[]): GoalResult[] {
       "  call's bytes, filled from the seeded demo host (unnamed networks) while the app settled",
       "bare loop: a page with no app that sends the calls of one of the app's ticks, one after the",
       `  other, every ${TICK_MS / 1000} s, to a table of the same answers`,
-      "main-thread time: the tasks of the renderer's main thread in a trace of the stretch (CPU slowed",
-      `  with CDP Emulation.setCPUThrottlingRate), divided by the ticks (calls received / calls a tick)`,
+      "main-thread time of a tick: the tasks of the renderer's main thread, in a trace of the stretch,",
+      "  that began from one firing of the page's 3-second timer to the next (CPU slowed with CDP",
+      '  Emulation.setCPUThrottlingRate); each browser holds only its page',
       ...notes,
     ],
   );
   printTable(
-    "6b. Where the main thread's time goes per idle tick (same stretches)",
+    "6b. Where the main thread's time goes per idle tick, mean of the same ticks",
     ['case', ' task', ' script', ' style', ' layout', ' paint', ' GC', ' other'],
     parts,
     [

@@ -5,7 +5,7 @@
  * (the scheduler, message handling, the benchmark's own commands).
  */
 
-/** The categories the trace must record for `mainThreadTime`. */
+/** The categories the trace must record for `mainThreadTicks`. */
 export const MAIN_THREAD_CATEGORIES = ['toplevel', 'devtools.timeline', 'v8', 'v8.execute'];
 
 export type TimeKind = 'script' | 'style' | 'layout' | 'paint' | 'gc' | 'other';
@@ -20,7 +20,7 @@ interface TraceEvent {
   readonly tid: number;
   readonly ts: number;
   readonly dur?: number;
-  readonly args?: { readonly name?: string };
+  readonly args?: { readonly name?: string; readonly data?: { readonly timerId?: number } };
 }
 
 const KINDS: readonly (readonly [TimeKind, RegExp])[] = [
@@ -39,13 +39,74 @@ function kindOf(name: string): TimeKind | null {
   return null;
 }
 
+type Times = Record<keyof MainThreadTime, number>;
+
+function noTime(): Times {
+  return { task: 0, script: 0, style: 0, layout: 0, paint: 0, gc: 0, other: 0 };
+}
+
+function add(into: Times, from: MainThreadTime): void {
+  for (const key of Object.keys(into) as (keyof MainThreadTime)[]) into[key] += from[key];
+}
+
+/** One task of a main thread: when it began, and its time by kind in ms. */
+interface Task {
+  readonly start: number;
+  readonly time: Times;
+}
+
 interface Open {
   readonly end: number;
   readonly kind: TimeKind | null;
+  readonly task: Task;
 }
 
-/** The main threads' time in a trace (Chromium's JSON trace format), durations in ms. */
-export function mainThreadTime(trace: Buffer): MainThreadTime {
+/** A thread's tasks, and the timers that fired in them (by the task's start). */
+function tasksOf(events: TraceEvent[]): { tasks: Task[]; fires: { timer: number; at: number }[] } {
+  // Parents before their children: earlier first, and of two that start together the longer.
+  events.sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const tasks: Task[] = [];
+  const fires: { timer: number; at: number }[] = [];
+  const open: Open[] = [];
+  for (const event of events) {
+    const start = event.ts;
+    let end = start + (event.dur ?? 0);
+    while (open.length > 0 && open.at(-1)!.end <= start) open.pop();
+    const parent = open.at(-1);
+    let task: Task;
+    if (parent) {
+      task = parent.task;
+      end = Math.min(end, parent.end);
+    } else {
+      task = { start, time: noTime() };
+      tasks.push(task);
+      task.time.task += (end - start) / 1000;
+    }
+    // Each event's time goes to the kind in force; its children take theirs back from it.
+    const kind = kindOf(event.name) ?? parent?.kind ?? null;
+    task.time[kind ?? 'other'] += (end - start) / 1000;
+    if (parent) task.time[parent.kind ?? 'other'] -= (end - start) / 1000;
+    const timer = event.args?.data?.timerId;
+    if (event.name === 'TimerFire' && timer !== undefined) fires.push({ timer, at: task.start });
+    open.push({ end, kind, task });
+  }
+  return { tasks, fires };
+}
+
+/** Each kind of time on average over the ticks. */
+export function meanTick(ticks: readonly MainThreadTime[]): MainThreadTime {
+  const sum = noTime();
+  for (const tick of ticks) add(sum, tick);
+  for (const key of Object.keys(sum) as (keyof MainThreadTime)[]) sum[key] /= ticks.length;
+  return sum;
+}
+
+/**
+ * The main threads' time in each tick of a trace (Chromium's JSON trace format), in ms: from
+ * one firing of the timer that fired most often (a page's 3-second tick) to its next, the tasks
+ * that began in between.
+ */
+export function mainThreadTicks(trace: Buffer): MainThreadTime[] {
   const { traceEvents } = JSON.parse(trace.toString()) as { traceEvents: readonly TraceEvent[] };
   const mainThreads = new Set<string>();
   for (const event of traceEvents) {
@@ -61,33 +122,22 @@ export function mainThreadTime(trace: Buffer): MainThreadTime {
     if (!events) byThread.set(thread, (events = []));
     events.push(event);
   }
-  const time = { task: 0, script: 0, style: 0, layout: 0, paint: 0, gc: 0, other: 0 };
+  const tasks: Task[] = [];
+  const fires: { timer: number; at: number }[] = [];
   for (const events of byThread.values()) {
-    // Parents before their children: earlier first, and of two that start together the longer.
-    events.sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
-    const open: Open[] = [];
-    // Each event's time goes to the kind in force; its children take theirs back from it.
-    for (const event of events) {
-      const start = event.ts;
-      let end = start + (event.dur ?? 0);
-      while (open.length > 0 && open.at(-1)!.end <= start) open.pop();
-      const parent = open.at(-1);
-      if (parent) end = Math.min(end, parent.end);
-      else time.task += end - start;
-      const kind = kindOf(event.name) ?? parent?.kind ?? null;
-      time[kind ?? 'other'] += end - start;
-      if (parent) time[parent.kind ?? 'other'] -= end - start;
-      open.push({ end, kind });
-    }
+    const thread = tasksOf(events);
+    tasks.push(...thread.tasks);
+    fires.push(...thread.fires);
   }
-  const ms = (microseconds: number) => microseconds / 1000;
-  return {
-    task: ms(time.task),
-    script: ms(time.script),
-    style: ms(time.style),
-    layout: ms(time.layout),
-    paint: ms(time.paint),
-    gc: ms(time.gc),
-    other: ms(time.other),
-  };
+  const firings = new Map<number, number>();
+  for (const { timer } of fires) firings.set(timer, (firings.get(timer) ?? 0) + 1);
+  const [tick] = [...firings].sort((a, b) => b[1] - a[1])[0] ?? [];
+  const bounds = fires.filter(({ timer }) => timer === tick).map(({ at }) => at);
+  bounds.sort((a, b) => a - b);
+  return bounds.slice(1).map((end, i) => {
+    const period = noTime();
+    for (const task of tasks)
+      if (task.start >= bounds[i]! && task.start < end) add(period, task.time);
+    return period;
+  });
 }
