@@ -1,5 +1,5 @@
 import fastUri, { type Options, type URIComponent } from 'fast-uri';
-import { hasWebCredentials, maskWebCredentials } from './web_url_credentials';
+import { maskWebCredentials, webCredentials, type WebCredentials } from './web_url_credentials';
 
 /** The parts of a URI reference, in fast-uri's normal form (lower-case scheme and host). */
 export interface ParsedUri {
@@ -75,8 +75,8 @@ const SCHEME_AND_AUTHORITY = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?/;
 /** The port at the end of an authority; an IPv6 literal ends in "]", so its colons never match. */
 const AUTHORITY_PORT = /:([0-9]*)$/;
 
-const MASKED_PART = '****';
-const MASKED_USERINFO = `${MASKED_PART}:${MASKED_PART}`;
+const MASKED_CREDENTIALS: WebCredentials = { user: '****', password: '****' };
+const MASKED_USERINFO = `${MASKED_CREDENTIALS.user}:${MASKED_CREDENTIALS.password}`;
 
 const CONTROLLER_PREFIX = /^controller:/i;
 
@@ -136,7 +136,7 @@ export class UrlUtils {
     // User information always ends in "@"; most network URLs have none, and the grammar check
     // below is the costly part of every log line that names a URL.
     if (!url.includes('@')) return url;
-    return maskWebCredentials(maskUriCredentials(url), MASKED_PART, MASKED_PART);
+    return maskWebCredentials(maskUriCredentials(url), MASKED_CREDENTIALS);
   }
 
   /**
@@ -145,7 +145,7 @@ export class UrlUtils {
    * does not show as such.
    */
   static hidesCredentials(text: string): boolean {
-    return hasWebCredentials(text) && !UrlUtils.parseUriReference(text)?.userinfo;
+    return webCredentials(text) !== null && !UrlUtils.parseUriReference(text)?.userinfo;
   }
 }
 

@@ -2,47 +2,50 @@
  * The user name and password that a web URL parser (the WHATWG URL standard, which browsers
  * and many hosts follow) reads in a text. It finds them in spellings that RFC 3986 reads as a
  * path without authority, such as "https:user:pw@host/x", "https:/user:pw@host/x" or
- * "https:\\user:pw@host/x", so a host may well send them as credentials.
+ * "https:\\user:pw@host/x", and a host may well read them so.
  */
 
 // The schemes the standard calls special, less "file", whose URLs never hold credentials.
 const SPECIAL_SCHEMES: ReadonlySet<string> = new Set(['ftp', 'http', 'https', 'ws', 'wss']);
 const TAB_OR_NEWLINE = /[\t\n\r]/g;
 
-/** The standard's reading of `text` without a base, or null where it finds no URL. */
-function webUrl(text: string): URL | null {
+/** A user name and a password; either may be empty, not both. */
+export interface WebCredentials {
+  readonly user: string;
+  readonly password: string;
+}
+
+/** The credentials a web URL parser reads in `text` (without a base); null where it reads none. */
+export function webCredentials(text: string): WebCredentials | null {
+  // Credentials always end in "@"; most texts have none, and parsing is the costly part.
+  if (!text.includes('@')) return null;
+  let url: URL;
   try {
-    return new URL(text);
+    url = new URL(text);
   } catch {
     return null;
   }
+  const { username: user, password } = url;
+  return user === '' && password === '' ? null : { user, password };
 }
 
 /**
- * Whether a web URL parser finds a user name or a password in `text`, other than the user name
- * `user` with the password `password` when these are given.
+ * `text` with the credentials a web URL parser reads in it replaced by `mask`, in place, the
+ * rest as it is; `text` itself when it reads none, or `mask` itself.
  */
-export function hasWebCredentials(text: string, user = '', password = ''): boolean {
-  // Credentials always end in "@"; most texts have none, and parsing is the costly part.
-  if (!text.includes('@')) return false;
-  const url = webUrl(text);
-  if (url === null || (url.username === '' && url.password === '')) return false;
-  return url.username !== user || url.password !== password;
-}
-
-/**
- * `text` with the credentials a web URL parser finds in it replaced by `user` ":" `password`,
- * in place, the rest as it is; `text` itself when it holds none but these.
- */
-export function maskWebCredentials(text: string, user: string, password: string): string {
-  if (!hasWebCredentials(text, user, password)) return text;
+export function maskWebCredentials(text: string, mask: WebCredentials): string {
+  const found = webCredentials(text);
+  if (found === null || (found.user === mask.user && found.password === mask.password)) {
+    return text;
+  }
   const span = credentialsSpan(text);
-  if (span !== null)
-    return `${text.slice(0, span.start)}${user}:${password}${text.slice(span.end)}`;
+  if (span !== null) {
+    return `${text.slice(0, span.start)}${mask.user}:${mask.password}${text.slice(span.end)}`;
+  }
   // Should the rules below ever part from the parser's, the parser writes the URL itself.
   const url = new URL(text);
-  url.username = user;
-  url.password = password;
+  url.username = mask.user;
+  url.password = mask.password;
   return url.href;
 }
 
