@@ -6,9 +6,9 @@ export interface DetectedCode {
   readonly rawValue: string | null;
 }
 
-/** Finds the barcodes of every format it knows in one frame of a camera view. */
+/** Finds the barcodes of every format it knows in one frame of a camera view or an image. */
 export interface BarcodeReader {
-  detect(frame: HTMLVideoElement): Promise<DetectedCode[]>;
+  detect(frame: HTMLVideoElement | Blob): Promise<DetectedCode[]>;
 }
 
 // The detector would fetch its WebAssembly from a CDN; the build bundles and serves it instead.

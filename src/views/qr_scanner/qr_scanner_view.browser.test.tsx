@@ -2,6 +2,7 @@ import QRCode from 'qrcode';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { lifecycle } from '../../platform/lifecycle';
+import { notices } from '../../platform/notices';
 import { setLogSink } from '../../platform/log';
 import { currentPlatform } from '../../platform/platform_info';
 import { AppTheme, applyTheme } from '../../theme/app_theme';
@@ -10,6 +11,7 @@ import type { OverlayHandle } from '../../ui/navigator';
 import { seriousViolations } from '../../ui/testing/accessibility_faults';
 import { letTimePass, mountApp, patience, type MountedApp } from '../../ui/testing/app_harness';
 import { presentedModal, presentedModals } from '../../ui/testing/overlays';
+import { installNotices } from '../../ui/notice_queue';
 import { buttonNamed } from '../../ui/testing/queries';
 import { QRScannerView } from './qr_scanner_view';
 import { FakeLifecycle } from '../testing/home_testbed';
@@ -61,6 +63,34 @@ function fakeCamera(text: string | null) {
   };
 }
 
+/** A PNG picture of a QR code of `text` with its quiet zone, or a plain white one without. */
+async function pictureFile(text: string | null): Promise<File> {
+  let url: string;
+  if (text === null) {
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 200;
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#ffffff';
+    ctx.fillRect(0, 0, 200, 200);
+    url = canvas.toDataURL('image/png');
+  } else {
+    url = await QRCode.toDataURL(text, { errorCorrectionLevel: 'M', scale: 6 });
+  }
+  const blob = await (await fetch(url)).blob();
+  return new File([blob], 'picture.png', { type: 'image/png' });
+}
+
+/** Chooses `file` as the user does: "Choose image" opens the picker, which gives the file. */
+async function chooseImage(file: File): Promise<void> {
+  const input = scannerPage()!.querySelector<HTMLInputElement>('input[type="file"]')!;
+  expect(input.accept).toBe('image/*');
+  const picker = vi.spyOn(input, 'click').mockImplementation(() => {});
+  picker.mockClear();
+  await userEvent.click(buttonNamed('Choose image', scannerPage()));
+  expect(picker).toHaveBeenCalledOnce();
+  await userEvent.upload(input, file);
+}
+
 function refusingCamera(name: string) {
   return vi
     .spyOn(navigator.mediaDevices, 'getUserMedia')
@@ -78,6 +108,7 @@ beforeAll(() => {
 beforeEach(() => {
   lifecycleSource = new FakeLifecycle();
   lifecycle.install(lifecycleSource);
+  installNotices();
   setLogSink(() => {});
 });
 
@@ -87,6 +118,7 @@ afterEach(async () => {
   stopCamera();
   vi.restoreAllMocks();
   lifecycle.install(null);
+  notices.install(null);
   setLogSink(null);
 });
 
@@ -294,6 +326,43 @@ describe('QRScannerView with a camera', () => {
     await openScanner();
     expect(await seriousViolations(scannerPage()!)).toEqual([]);
     expect(await seriousViolations(await shownDialog())).toEqual([]);
+  });
+});
+
+describe('QRScannerView with an image', () => {
+  it('confirms the code of a chosen image as a scanned one', async () => {
+    fakeCamera(null);
+    const { scanned } = await openScanner();
+    await chooseImage(await pictureFile(CODE_TEXT));
+    const dialog = await shownDialog();
+    expect(dialog.querySelector('.mv-qr-detected-text')!.textContent).toBe(`URL: ${CODE_TEXT}`);
+    await userEvent.click(buttonNamed('Use URL', dialog));
+    await vi.waitFor(() => {
+      expect(scanned).toEqual([CODE_TEXT]);
+    }, patience);
+  });
+
+  it('says that an image without a code holds none, and takes the next image', async () => {
+    refusingCamera('NotAllowedError');
+    const { scanned } = await openScanner();
+    await chooseImage(await pictureFile(null));
+    await vi.waitFor(
+      () => {
+        expect(document.querySelector('ion-toast')?.message).toBe(
+          'No QR code found in this image.',
+        );
+      },
+      { timeout: 8000 },
+    );
+    expect(detectedDialogs()).toHaveLength(0);
+
+    // The same picker, after the camera was refused, with an image that holds a code.
+    await chooseImage(await pictureFile(CODE_TEXT));
+    await userEvent.click(buttonNamed('Use URL', await shownDialog()));
+    await vi.waitFor(() => {
+      expect(scanned).toEqual([CODE_TEXT]);
+    }, patience);
+    expect(await seriousViolations(scannerPage()!)).toEqual([]);
   });
 });
 

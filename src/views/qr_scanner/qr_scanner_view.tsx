@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { IconButton } from '../../ui/button';
+import { Button, IconButton } from '../../ui/button';
 import { classNames } from '../../ui/class_names';
 import { useNavigator } from '../../ui/navigator';
 import { Page } from '../../ui/page';
@@ -27,6 +27,7 @@ export function QRScannerView({ onScanned }: { readonly onScanned: (text: string
     () => new QRScannerViewState(onScanned, detectedCodeDialog(navigator)),
   );
   const videoRef = useRef<HTMLVideoElement>(null);
+  const fileRef = useRef<HTMLInputElement>(null);
   useEffect(() => {
     const video = videoRef.current;
     if (!video) return;
@@ -82,6 +83,30 @@ export function QRScannerView({ onScanned }: { readonly onScanned: (text: string
           </p>
         ) : null}
         <p className="mv-qr-scanner-instruction">Position the QR code within the frame to scan</p>
+        {/* The system's photo picker on the phone, a file chooser in a browser. */}
+        <input
+          ref={fileRef}
+          type="file"
+          accept="image/*"
+          hidden
+          onChange={(event) => {
+            const input = event.currentTarget;
+            const image = input.files?.[0];
+            // Cleared, so that choosing the same image again is a change too.
+            input.value = '';
+            if (image) void state.readImage(image);
+          }}
+        />
+        <Button
+          variant="outlined"
+          expand={false}
+          className="mv-qr-scanner-image"
+          onClick={() => {
+            fileRef.current?.click();
+          }}
+        >
+          Choose image
+        </Button>
       </div>
     </Page>
   );

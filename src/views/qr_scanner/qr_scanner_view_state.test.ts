@@ -6,8 +6,9 @@ import type {
   ScannerSettings,
 } from '../../platform/camera_scanner';
 import { lifecycle } from '../../platform/lifecycle';
-import { FakeLifecycle } from '../testing/home_testbed';
-import { QRScannerViewState } from './qr_scanner_view_state';
+import { notices } from '../../platform/notices';
+import { FakeLifecycle, FakeNotices } from '../testing/home_testbed';
+import { NO_CODE_IN_IMAGE_MESSAGE, QRScannerViewState } from './qr_scanner_view_state';
 
 class FakeScanner implements CodeScanner {
   status: CameraStatus = 'idle';
@@ -69,6 +70,25 @@ class FakeDialogs {
 
 const view = {} as HTMLVideoElement;
 
+/** The images given to the reader, each answered by the test with its codes or a failure. */
+class FakeImageReader {
+  readonly images: Blob[] = [];
+  #answer: ((codes: readonly DetectedCode[] | Error) => void) | null = null;
+  readonly read = (image: Blob): Promise<readonly DetectedCode[]> =>
+    new Promise((resolve, reject) => {
+      this.images.push(image);
+      this.#answer = (codes) => {
+        if (codes instanceof Error) reject(codes);
+        else resolve(codes);
+      };
+    });
+
+  /** Answers the last reading with codes of these texts, or with a failure. */
+  answer(result: (string | null)[] | Error): void {
+    this.#answer?.(result instanceof Error ? result : result.map((rawValue) => ({ rawValue })));
+  }
+}
+
 describe('QRScannerViewState', () => {
   let bed: {
     state: QRScannerViewState;
@@ -76,6 +96,8 @@ describe('QRScannerViewState', () => {
     dialogs: FakeDialogs;
     scanned: string[];
     lifecycle: FakeLifecycle;
+    images: FakeImageReader;
+    notices: FakeNotices;
     redraws: () => number;
     isScanningAtRedraws: boolean[];
   };
@@ -85,6 +107,9 @@ describe('QRScannerViewState', () => {
     lifecycle.install(fakeLifecycle);
     const dialogs = new FakeDialogs();
     const scanned: string[] = [];
+    const images = new FakeImageReader();
+    const shownNotices = new FakeNotices();
+    notices.install(shownNotices);
     let scanner: FakeScanner | null = null;
     const state = new QRScannerViewState(
       (text) => scanned.push(text),
@@ -94,6 +119,7 @@ describe('QRScannerViewState', () => {
         return dialogs.open(text);
       },
       (settings) => (scanner = new FakeScanner(settings)),
+      images.read,
     );
     const isScanningAtRedraws: boolean[] = [];
     state.subscribe(() => isScanningAtRedraws.push(state.isScanning));
@@ -105,6 +131,8 @@ describe('QRScannerViewState', () => {
       dialogs,
       scanned,
       lifecycle: fakeLifecycle,
+      images,
+      notices: shownNotices,
       redraws: () => isScanningAtRedraws.length,
       isScanningAtRedraws,
     };
@@ -113,6 +141,7 @@ describe('QRScannerViewState', () => {
   afterEach(() => {
     bed.state.dispose();
     lifecycle.install(null);
+    notices.install(null);
   });
 
   it('starts scanning with the back camera, the torch off and a 250 ms detection time-out', () => {
@@ -256,6 +285,70 @@ describe('QRScannerViewState', () => {
       bed.lifecycle.emit('resumed');
       expect(bed.scanner.requests).toEqual(['start', 'dispose']);
       expect(bed.lifecycle.observers.size).toBe(0);
+    });
+  });
+
+  describe('an image', () => {
+    const image = new Blob(['picture'], { type: 'image/png' });
+
+    /** Lets the page handle the reader's answer. */
+    const settle = async () => {
+      for (let i = 0; i < 4; i++) await Promise.resolve();
+    };
+
+    it('confirms its first code as a scanned one; the camera waits meanwhile', async () => {
+      const reading = bed.state.readImage(image);
+      expect(bed.images.images).toEqual([image]);
+      expect(bed.state.isScanning).toBe(false);
+      bed.scanner.report('https://camera.example/n.toml');
+      bed.images.answer([null, ' https://image.example/n.toml']);
+      await settle();
+      expect(bed.dialogs.opened.map((d) => d.text)).toEqual([' https://image.example/n.toml']);
+
+      await bed.dialogs.opened[0]!.answer(true);
+      await reading;
+      expect(bed.scanned).toEqual([' https://image.example/n.toml']);
+    });
+
+    it('resumes scanning after "Cancel" on its code', async () => {
+      const reading = bed.state.readImage(image);
+      bed.images.answer(['https://image.example/n.toml']);
+      await settle();
+      await bed.dialogs.opened[0]!.answer(false);
+      await reading;
+      expect(bed.state.isScanning).toBe(true);
+      expect(bed.scanned).toEqual([]);
+    });
+
+    it.each([
+      { result: [], case: 'no code' },
+      { result: [null], case: 'only a code without text' },
+      { result: new Error('not a picture'), case: 'a reading that fails' },
+    ])('says none was found after $case and goes on scanning', async ({ result }) => {
+      const reading = bed.state.readImage(image);
+      bed.images.answer(result);
+      await reading;
+      expect(bed.notices.shown).toEqual([{ message: NO_CODE_IN_IMAGE_MESSAGE, durationMs: 4000 }]);
+      expect(bed.dialogs.opened).toEqual([]);
+      expect(bed.state.isScanning).toBe(true);
+      bed.scanner.report('https://camera.example/n.toml');
+      expect(bed.dialogs.opened).toHaveLength(1);
+    });
+
+    it('is ignored while a code is being confirmed', async () => {
+      bed.scanner.report('https://camera.example/n.toml');
+      await bed.state.readImage(image);
+      expect(bed.images.images).toEqual([]);
+      expect(bed.dialogs.opened).toHaveLength(1);
+    });
+
+    it('shows nothing when its reading ends after the page has gone', async () => {
+      const reading = bed.state.readImage(image);
+      bed.state.dispose();
+      bed.images.answer([]);
+      await reading;
+      expect(bed.notices.shown).toEqual([]);
+      expect(bed.dialogs.opened).toEqual([]);
     });
   });
 });

@@ -5,7 +5,10 @@ import {
   type CodeScannerFactory,
   type DetectedCode,
 } from '../../platform/camera_scanner';
+import { readCodesInImage, type ImageCodeReader } from '../../platform/image_code_reader';
 import { lifecycle } from '../../platform/lifecycle';
+import { classLog, type Log } from '../../platform/log';
+import { notices } from '../../platform/notices';
 import { ScreenState } from '../../platform/screen_state';
 
 /**
@@ -20,11 +23,23 @@ export type CameraProblem = 'refused' | 'noCamera' | 'failed';
 
 const DETECTION_TIMEOUT_MS = 250;
 
+export const NO_CODE_IN_IMAGE_MESSAGE = 'No QR code found in this image.';
+const NOTICE_DURATION_MS = 4000;
+
+/** The first code's text, in the batch's order, of the codes that hold one (an empty one too). */
+function firstText(codes: readonly DetectedCode[]): string | null {
+  return codes.find((code) => code.rawValue !== null)?.rawValue ?? null;
+}
+
 /**
  * The scanner page's state: the camera scanner it owns, whether detected codes are taken, and
  * what the torch and camera buttons show.
  */
 export class QRScannerViewState extends ScreenState {
+  private static get log(): Log {
+    return classLog('QRScannerViewState');
+  }
+
   readonly scanner: CodeScanner;
   isScanning = true;
   torchOn = false;
@@ -37,6 +52,7 @@ export class QRScannerViewState extends ScreenState {
     private readonly onScanned: (text: string) => void,
     private readonly openDetectedCodeDialog: DetectedCodeDialog,
     createScanner: CodeScannerFactory = (settings) => new CameraScanner(settings),
+    private readonly readCodes: ImageCodeReader = readCodesInImage,
   ) {
     super();
     this.scanner = createScanner({
@@ -104,6 +120,33 @@ export class QRScannerViewState extends ScreenState {
     void this.scanner.switchCamera();
   }
 
+  /**
+   * An image the user chose: its code is confirmed as one in front of the camera; without one a
+   * notice says so and scanning goes on. Ignored while a code is being confirmed.
+   */
+  async readImage(image: Blob): Promise<void> {
+    if (!this.isScanning || !this.isLive()) return;
+    // The camera's codes wait meanwhile, so that the two never open two dialogs.
+    this.setState(() => {
+      this.isScanning = false;
+    });
+    let text: string | null = null;
+    try {
+      text = firstText(await this.readCodes(image));
+    } catch (failure) {
+      QRScannerViewState.log.warn(`Image could not be read: ${String(failure)}`);
+    }
+    if (!this.isLive()) return;
+    if (text === null) {
+      notices.get().show({ message: NO_CODE_IN_IMAGE_MESSAGE, durationMs: NOTICE_DURATION_MS });
+      this.setState(() => {
+        this.isScanning = true;
+      });
+      return;
+    }
+    await this.confirm(text);
+  }
+
   override dispose(): void {
     super.dispose();
     for (const remove of this.#removeObservers.splice(0)) remove();
@@ -113,7 +156,7 @@ export class QRScannerViewState extends ScreenState {
 
   private onDetect(codes: readonly DetectedCode[]): void {
     if (!this.isScanning || !this.isLive()) return;
-    const text = codes.find((code) => code.rawValue !== null)?.rawValue ?? null;
+    const text = firstText(codes);
     if (text === null) return;
     // Cleared before the dialog opens, so that batches arriving meanwhile open no second one.
     this.setState(() => {
