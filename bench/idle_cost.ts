@@ -37,7 +37,7 @@ const SETTLE_ATTEMPTS = 6;
 type Login = 'logged out' | 'logged in';
 const LOGINS: readonly Login[] = ['logged out', 'logged in'];
 
-/** Main-thread time over the idle stretch, and the calls the host received in it. */
+/** The main-thread time of each tick of the idle stretch, and the calls the host received. */
 interface Stretch {
   readonly ticks: readonly MainThreadTime[];
   readonly calls: number;
@@ -245,7 +245,8 @@ function report(cases: readonly CaseFigures[]): GoalResult[] {
       `  other, every ${TICK_MS / 1000} s, to a table of the same answers`,
       "main-thread time of a tick: the tasks of the renderer's main thread, in a trace of the stretch,",
       "  that began from one firing of the page's 3-second timer to the next (CPU slowed with CDP",
-      '  Emulation.setCPUThrottlingRate); each browser holds only its page',
+      '  Emulation.setCPUThrottlingRate); the four pages of one size idle at the same time, each in a',
+      '  browser of its own',
       ...notes,
     ],
   );
