@@ -22,10 +22,11 @@ export class Layers {
   }
 
   /**
-   * Makes `overlay` a layer while it is presented: from the toolkit's "didPresent" to its
-   * "willDismiss", so that what lies below is live again while it leaves and takes back the
-   * focus the toolkit returns to it. `layer` is the element made inert under a newer one (the
-   * overlay itself by default). Returns the stop, which also takes it off.
+   * Makes `overlay` a layer while it is on screen: from the toolkit's "willPresent", once the
+   * toolkit has noted the focus it returns on closing, to its "willDismiss", so that what lies
+   * below is live again while it leaves and takes that focus back. `layer` is the element made
+   * inert under a newer one (the overlay itself by default). Returns the stop, which also takes
+   * it off.
    */
   follow(overlay: HTMLElement, layer: HTMLElement = overlay): () => void {
     let takeOff: (() => void) | null = null;
@@ -34,16 +35,16 @@ export class Layers {
       takeOff = null;
     };
     // The toolkit's events bubble: only the overlay's own count.
-    const onDidPresent = (event: Event) => {
+    const onWillPresent = (event: Event) => {
       if (event.target === overlay && !takeOff) takeOff = this.add(layer);
     };
     const onWillDismiss = (event: Event) => {
       if (event.target === overlay) off();
     };
-    overlay.addEventListener('didPresent', onDidPresent);
+    overlay.addEventListener('willPresent', onWillPresent);
     overlay.addEventListener('willDismiss', onWillDismiss);
     return () => {
-      overlay.removeEventListener('didPresent', onDidPresent);
+      overlay.removeEventListener('willPresent', onWillPresent);
       overlay.removeEventListener('willDismiss', onWillDismiss);
       off();
     };
