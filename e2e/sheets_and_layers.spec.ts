@@ -12,6 +12,7 @@ import {
   pressUntilInSight,
   wheelUntilInSight,
 } from './support/gestures';
+import { setBrowserTextScale } from './support/text_size';
 
 // Against the demo host: a fresh device with four sample networks; its peers are known while the
 // VPN is connected. Every sheet and page at phone and tablet size, at the default text size and
@@ -20,16 +21,9 @@ import {
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
 const TEXT_SIZES = [
-  { name: 'the default text size', standard: 16 },
-  { name: '200% text', standard: 32 },
+  { name: 'the default text size', scale: 1 },
+  { name: '200% text', scale: 2 },
 ] as const;
-
-/** The browser's default text size, as a user sets it: text in rem follows. */
-async function setTextSize(page: Page, standard: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard, fixed: (standard * 13) / 16 } });
-  await cdp.detach();
-}
 
 /** The toolkit's handle of a sheet with sizes, or the drawn one of a sheet that fits. */
 function handleOf(sheet: Overlay): Locator {
@@ -84,7 +78,7 @@ const SHEETS = [
 for (const size of TEXT_SIZES) {
   test.describe(`at ${size.name}`, () => {
     test.beforeEach(async ({ page }) => {
-      await setTextSize(page, size.standard);
+      await setBrowserTextScale(page, size.scale);
     });
 
     for (const { sheet: name, open } of SHEETS) {
@@ -120,12 +114,12 @@ for (const size of TEXT_SIZES) {
         // Where the screen is tall enough for all of it, nothing needs to open further.
         const below = !(await isWhollyInSight(page, details.deleteButton));
         const reached = below ? 0.9 : 0.7;
-        await expectAccessible(page, testInfo, `details-at-first-size-${size.standard}`);
+        await expectAccessible(page, testInfo, `details-at-first-size-${size.scale}`);
         const peer = details.peerButtons().first();
         await wheelUntilInSight(page, await overSheet(page, details), peer);
         await wheelUntilInSight(page, await overSheet(page, details), details.deleteButton);
         await expect.poll(() => breakpointOf(details)).toBe(reached);
-        await expectAccessible(page, testInfo, `details-scrolled-${size.standard}`);
+        await expectAccessible(page, testInfo, `details-scrolled-${size.scale}`);
         await page.keyboard.press('Escape');
         await details.expectClosed();
 
@@ -152,7 +146,7 @@ for (const size of TEXT_SIZES) {
         const settings = await openSettings(home);
         let sheet = await settings.openAddNetwork();
         await sheet.expectShown();
-        await expectAccessible(page, testInfo, `add-network-${size.standard}`);
+        await expectAccessible(page, testInfo, `add-network-${size.scale}`);
         await wheelUntilInSight(page, await overSheet(page, sheet), sheet.addButton);
         await wheelUntilInSight(page, await overSheet(page, sheet), sheet.cancelButton);
         await sheet.cancelButton.click();
@@ -181,18 +175,18 @@ for (const size of TEXT_SIZES) {
         for (const onHome of ['Connection', 'Networks', 'Log in...']) {
           expect(underSettings).not.toContain(onHome);
         }
-        await expectAccessible(page, testInfo, `settings-${size.standard}`);
+        await expectAccessible(page, testInfo, `settings-${size.scale}`);
 
         const status = await settings.openAgentStatus();
         await status.expectLoaded();
         expect(await reachableText(page)).not.toContain('Add manually managed network...');
-        await expectAccessible(page, testInfo, `agent-status-${size.standard}`);
+        await expectAccessible(page, testInfo, `agent-status-${size.scale}`);
         await status.goBack();
 
         const publicKey = await settings.openPublicKey();
         await publicKey.viewToggle.click();
         await expect(publicKey.qrCode).toBeVisible();
-        await expectAccessible(page, testInfo, `public-key-qr-${size.standard}`);
+        await expectAccessible(page, testInfo, `public-key-qr-${size.scale}`);
         await publicKey.closeButton.click();
         await publicKey.expectClosed();
 
@@ -207,7 +201,7 @@ for (const size of TEXT_SIZES) {
         for (const below of ['Network URL', 'Cancel', 'Add Network', 'Add manually managed']) {
           expect(underScanner).not.toContain(below);
         }
-        await expectAccessible(page, testInfo, `scanner-${size.standard}`);
+        await expectAccessible(page, testInfo, `scanner-${size.scale}`);
       },
     );
   });

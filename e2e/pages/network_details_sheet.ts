@@ -40,10 +40,7 @@ export class NetworkDetailsSheet extends Overlay {
     return this.otherNodes.getByRole('button');
   }
 
-  /**
-   * Opens the sheet from 0.7 to its full 0.9: only there does its content scroll, so that the
-   * button at its end can be reached.
-   */
+  /** Opens the sheet from 0.7 to its full 0.9 by pressing its handle. */
   async expand(): Promise<void> {
     await this.handle.click();
     await expect
@@ -51,7 +48,7 @@ export class NetworkDetailsSheet extends Overlay {
       .toBe(0.9);
   }
 
-  /** Presses "Delete Network", which the sheet shows once expanded. */
+  /** Presses "Delete Network"; brought into view, it opens the sheet to its full size. */
   openDelete(patience?: Patience): Promise<DeleteNetworkDialog> {
     return openedBy(this.deleteButton, new DeleteNetworkDialog(this.page), patience);
   }
