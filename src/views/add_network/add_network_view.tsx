@@ -18,6 +18,8 @@ export interface AddNetworkViewProps {
   readonly configAdapter: MivorelAgentConfigAdapter | null;
   /** Called once the agent has accepted the network, before the sheet closes. */
   readonly onNetworkAdded: () => void;
+  /** A URL to start with, as if typed (the sheet was opened from a link). */
+  readonly initialUrl?: string | null;
 }
 
 const URL_HINT = 'https://config.example.com/network.toml';
@@ -38,12 +40,21 @@ export function scannerOpener(navigator: Navigator): QrScannerOpener {
  * changes, handed to the agent by "Add Network". It closes itself after a success and on
  * "Cancel".
  */
-export function AddNetworkView({ configAdapter, onNetworkAdded }: AddNetworkViewProps) {
+export function AddNetworkView({
+  configAdapter,
+  onNetworkAdded,
+  initialUrl = null,
+}: AddNetworkViewProps) {
   const sheet = useOverlayHandle();
   const navigator = useNavigator();
   const state = useScreenState(
     () =>
-      new AddNetworkViewState({ configAdapter, onNetworkAdded }, sheet, scannerOpener(navigator)),
+      new AddNetworkViewState(
+        { configAdapter, onNetworkAdded },
+        sheet,
+        scannerOpener(navigator),
+        initialUrl,
+      ),
   );
   useLayoutEffect(() => {
     state.setInputs({ configAdapter, onNetworkAdded });

@@ -51,15 +51,20 @@ export class AddNetworkViewState extends ScreenState {
   #openingScanner = false;
   readonly #stopListening: () => void;
 
-  /** `sheet` is the handle of the sheet the state is drawn in. */
+  /**
+   * `sheet` is the handle of the sheet the state is drawn in; `initialUrl`, a URL the sheet was
+   * opened with (from a link), fills the field and is checked as if typed.
+   */
   constructor(
     inputs: AddNetworkInputs,
     private readonly sheet: OverlayHandle,
     private readonly openScanner: QrScannerOpener,
+    initialUrl: string | null = null,
   ) {
     super(sheet);
     this.#inputs = inputs;
     this.#stopListening = this.urlController.addListener(this.validateUrl);
+    if (initialUrl !== null) this.fillUrl(initialUrl);
   }
 
   /** The View hands over its inputs whenever it is drawn with new ones. */
@@ -123,6 +128,12 @@ export class AddNetworkViewState extends ScreenState {
     });
   };
 
+  /** Replaces the whole text, unchanged, and checks it at once. */
+  private fillUrl(text: string): void {
+    this.urlController.setText(text);
+    this.validateUrl();
+  }
+
   /** The keyboard's submit key: on to the add button, without adding. */
   submitUrl(): void {
     this.addButtonFocusNode.requestFocus();
@@ -174,10 +185,7 @@ export class AddNetworkViewState extends ScreenState {
     this.#openingScanner = true;
     let page: OverlayHandle | null = null;
     const onScanned = (text: string) => {
-      if (this.mounted) {
-        this.urlController.setText(text);
-        this.validateUrl();
-      }
+      if (this.mounted) this.fillUrl(text);
       page?.close();
     };
     try {

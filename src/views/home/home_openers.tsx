@@ -1,8 +1,9 @@
 // The screens the home screen opens. Each opener is given the navigator of the screen it opens
 // over, and hands the opened screen the home screen's callbacks for catching up with changes.
+import { useCallback, useSyncExternalStore, type ReactElement } from 'react';
 import type { MivorelNetwork } from '../../models/mivorel_network';
 import { lazyScreen } from '../../ui/lazy_screen';
-import type { Navigator } from '../../ui/navigator';
+import type { Navigator, OverlayHandle } from '../../ui/navigator';
 import type { HomeViewState } from './home_view_state';
 
 // Each screen's code loads the first time it opens, so that start-up loads only the home screen.
@@ -108,13 +109,50 @@ function showDeleteConfirmationDialog(
 
 // Over the settings page, whose navigator it is given, with the adapter of the moment.
 function showAddNetworkDialog(state: HomeViewState, navigator: Navigator): void {
-  navigator.openSheet(
+  openAddNetworkSheet(
+    navigator,
     <AddNetworkView
       configAdapter={state.configAdapter}
       onNetworkAdded={() => {
         void state.onNetworkAdded();
       }}
     />,
-    { ...ADD_SHEET_BREAKPOINTS, label: 'Add Network' },
   );
+}
+
+/**
+ * A link's add sheet, over the home screen, with the link's URL in the field. A link can open
+ * the app before its first load has given an adapter: this sheet follows the home screen's.
+ */
+export function showAddNetworkFromLink(
+  state: HomeViewState,
+  navigator: Navigator,
+  url: string,
+): OverlayHandle {
+  return openAddNetworkSheet(navigator, <LinkedAddNetworkView state={state} initialUrl={url} />);
+}
+
+function LinkedAddNetworkView({
+  state,
+  initialUrl,
+}: {
+  readonly state: HomeViewState;
+  readonly initialUrl: string;
+}) {
+  const subscribe = useCallback((listener: () => void) => state.subscribe(listener), [state]);
+  const configAdapter = useSyncExternalStore(subscribe, () => state.configAdapter);
+  const onNetworkAdded = useCallback(() => {
+    void state.onNetworkAdded();
+  }, [state]);
+  return (
+    <AddNetworkView
+      configAdapter={configAdapter}
+      onNetworkAdded={onNetworkAdded}
+      initialUrl={initialUrl}
+    />
+  );
+}
+
+function openAddNetworkSheet(navigator: Navigator, sheet: ReactElement): OverlayHandle {
+  return navigator.openSheet(sheet, { ...ADD_SHEET_BREAKPOINTS, label: 'Add Network' });
 }

@@ -3,10 +3,12 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { page, userEvent } from 'vitest/browser';
 import { PlatformException } from '../../platform/exceptions';
 import { AgentMethod, VpnMethod } from '../../platform/host_protocol';
+import { appLinks } from '../../platform/app_links';
 import { lifecycle } from '../../platform/lifecycle';
 import { setLogSink } from '../../platform/log';
 import { notices } from '../../platform/notices';
 import { currentPlatform } from '../../platform/platform_info';
+import { FakeAppLinks } from '../../platform/testing/fake_app_links';
 import { urlOpener } from '../../platform/url_opener';
 import { AppTheme, applyTheme } from '../../theme/app_theme';
 import { mountApp, patience, type MountedApp } from '../../ui/testing/app_harness';
@@ -43,6 +45,7 @@ beforeEach(() => {
   notices.install(new FakeNotices());
   urlOpener.install(new FakeUrlOpener());
   lifecycle.install(new FakeLifecycle());
+  appLinks.install(new FakeAppLinks());
   // This host has no runtime details: the networks list logs each miss.
   setLogSink(() => {});
 });

@@ -7,9 +7,10 @@ import { useScreenState } from '../../ui/screen_state_hook';
 import { ControllerLoginWidget } from '../../widgets/controller_login_widget';
 import { NetworksWidget } from '../../widgets/networks_widget';
 import { VpnStatusWidget } from '../../widgets/vpn_status_widget';
+import { AddNetworkLinkState } from './add_network_link_state';
 import { hasEnabledNetwork } from './config_result';
 import { useHomeAppBarTopPadding } from './home_app_bar';
-import { showDetailsOf, showSettings } from './home_openers';
+import { showAddNetworkFromLink, showDetailsOf, showSettings } from './home_openers';
 import { HomeViewState } from './home_view_state';
 import './home_view.css';
 
@@ -26,6 +27,9 @@ type AppBarStyle = CSSProperties & Record<'--mv-home-app-bar-top-padding', strin
 export function HomeView({ configPath }: { readonly configPath: string }) {
   const state = useScreenState(() => new HomeViewState(configPath));
   const navigator = useNavigator();
+  useScreenState(
+    () => new AddNetworkLinkState((url) => showAddNetworkFromLink(state, navigator, url)),
+  );
   const topPadding = useHomeAppBarTopPadding();
   const appBarStyle: AppBarStyle = {
     '--mv-home-app-bar-top-padding': `${topPadding}px`,
