@@ -138,6 +138,21 @@ describe('checking as the user types', () => {
     }
   });
 
+  it.each([
+    { initialUrl: ' https://example.com/n.toml ', valid: true },
+    { initialUrl: 'ftp://example.com/n.toml', valid: false },
+  ])('starts with the URL of a link, $initialUrl, checked as if typed', ({ initialUrl, valid }) => {
+    const state = new AddNetworkViewState(
+      { configAdapter: null, onNetworkAdded: vi.fn() },
+      new FakeHandle(),
+      vi.fn(),
+      initialUrl,
+    );
+    expect([state.urlController.text, state.isValidUrl]).toEqual([initialUrl, valid]);
+    state.urlController.setText('');
+    expect(state.isValidUrl).toBe(false);
+  });
+
   it('stops listening to the text when disposed', () => {
     const { state, redraws } = makeSheet();
     state.dispose();
