@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { classNames } from './class_names';
 import { useFocusNode, type FocusNode } from './focus';
 import { Icon, type IconRef } from './icon';
-import './ionic_jsx';
+import { usePressRipple } from './press_ripple';
 import { Spinner } from './spinner';
 import './button.css';
 
@@ -27,9 +27,9 @@ export interface ButtonProps {
 }
 
 /*
- * Native buttons drawn by the theme. "ion-activatable" and the ripple element give them the
- * toolkit's ink ripple and "ion-focusable" its keyboard focus marking, once the toolkit has
- * started after the first draw; until then they work as plain buttons.
+ * Native buttons drawn by the theme. "ion-activatable" and the ripple element, made at the first
+ * press, give them the toolkit's ink ripple and "ion-focusable" its keyboard focus marking, once
+ * the toolkit has started after the first draw; until then they work as plain buttons.
  */
 
 export function Button({
@@ -45,6 +45,7 @@ export function Button({
   label,
 }: ButtonProps) {
   const focusRef = useFocusNode(focusNode);
+  const { ripple, onPointerDown } = usePressRipple();
   return (
     <button
       type="button"
@@ -61,6 +62,7 @@ export function Button({
       aria-label={label}
       aria-busy={busy ? 'true' : undefined}
       onClick={onClick}
+      onPointerDown={onPointerDown}
     >
       {busy ? (
         <Spinner size="small" />
@@ -70,7 +72,7 @@ export function Button({
           {children}
         </>
       )}
-      <ion-ripple-effect />
+      {ripple}
     </button>
   );
 }
@@ -98,6 +100,7 @@ export function IconButton({
   describedBy,
 }: IconButtonProps) {
   const focusRef = useFocusNode(focusNode);
+  const { ripple, onPointerDown } = usePressRipple('unbounded');
   return (
     <button
       type="button"
@@ -108,9 +111,10 @@ export function IconButton({
       aria-label={label}
       aria-describedby={describedBy}
       onClick={onClick}
+      onPointerDown={onPointerDown}
     >
       <Icon {...icon} />
-      <ion-ripple-effect type="unbounded" />
+      {ripple}
     </button>
   );
 }

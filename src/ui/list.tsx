@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { classNames } from './class_names';
 import { useFocusNode, type FocusNode } from './focus';
-import './ionic_jsx';
+import { usePressRipple } from './press_ripple';
 
 /** A list row that is one tap target, with the toolkit's ink ripple and a keyboard focus ring. */
 export function TapRow({
@@ -27,6 +27,7 @@ export function TapRow({
   readonly children?: ReactNode;
 }) {
   const focusRef = useFocusNode(focusNode);
+  const { ripple, onPointerDown } = usePressRipple();
   return (
     <button
       type="button"
@@ -38,9 +39,10 @@ export function TapRow({
       aria-describedby={describedBy}
       className={classNames('mv-row', 'ion-activatable', className)}
       onClick={onClick}
+      onPointerDown={onPointerDown}
     >
       {children}
-      <ion-ripple-effect />
+      {ripple}
     </button>
   );
 }
