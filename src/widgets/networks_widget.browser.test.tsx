@@ -106,7 +106,16 @@ async function showList(change: Partial<NetworksWidgetProps>) {
       ),
     badges: () => all('.mv-network-badge'),
     rowButtons: () => [...root.querySelectorAll<HTMLButtonElement>('.mv-network-row-main')],
-    separators: () => root.querySelectorAll('.mv-networks-card [role="separator"]'),
+    /** For each row, whether a 1-pixel line in the divider colour lies above it. */
+    dividedAbove: () =>
+      [...root.querySelectorAll('.mv-network-row')].map((row) => {
+        const style = getComputedStyle(row);
+        return (
+          style.borderTopStyle === 'solid' &&
+          style.borderTopWidth === '1px' &&
+          style.borderTopColor === 'rgb(213, 228, 225)'
+        );
+      }),
   };
 }
 
@@ -130,7 +139,7 @@ describe('the networks list', () => {
       'https://****:****@nets.example/office.json',
     ]);
     expect(view.badges()).toEqual(['Enabled', 'Disabled', 'Enabled', 'Disabled']);
-    expect(view.separators()).toHaveLength(3);
+    expect(view.dividedAbove()).toEqual([false, true, true, true]);
     // The first drawing has no subtitles; they come with the refresh.
     await vi.waitFor(() => {
       expect(view.subtitles()).toEqual([null, 'Mivorel IP 10.0.0.9', 'Mivorel IP 10.0.0.5', null]);
@@ -165,7 +174,7 @@ describe('the networks list', () => {
     expect(color(home, '.mv-network-tile')).toBe('rgb(89, 108, 105)');
     // The outlined hub has a hollow centre drawn as a second path the filled one lacks.
     const paths = (row: HTMLElement | undefined) =>
-      row!.querySelector('.mv-network-tile svg')!.innerHTML;
+      row!.querySelector('.mv-network-tile')!.innerHTML;
     expect(paths(home)).not.toBe(paths(lab));
   });
 
@@ -217,7 +226,7 @@ describe('the networks list', () => {
     const view = await showList({ networks: networksOf([HOME, true], [LAB, true]) });
     expect(view.counter()).toBe('0/2 enabled');
     expect(view.badges()).toEqual(['Disabled', 'Disabled']);
-    expect(view.separators()).toHaveLength(1);
+    expect(view.dividedAbove()).toEqual([false, true]);
   });
 });
 

@@ -1,9 +1,8 @@
 import { memo, useCallback, useEffect, useId, useMemo } from 'react';
 import { IconButton } from '../ui/button';
 import { Card } from '../ui/card';
-import { classNames } from '../ui/class_names';
 import { Icon, type IconRef } from '../ui/icon';
-import { Divider, TapRow } from '../ui/list';
+import { TapRow } from '../ui/list';
 import { useNavigator, type Navigator } from '../ui/navigator';
 import { useScreenState } from '../ui/screen_state_hook';
 import {
@@ -76,7 +75,7 @@ export const NetworksWidget = memoByValue(function NetworksWidget({
         ) : rows.length === 0 ? (
           <EmptyNetworksState />
         ) : (
-          rows.map((row, index) => (
+          rows.map((row) => (
             <NetworkRow
               key={row.url}
               url={row.url}
@@ -84,7 +83,6 @@ export const NetworksWidget = memoByValue(function NetworksWidget({
               subtitle={row.subtitle}
               enabled={row.enabled}
               shouldEnable={row.shouldEnable}
-              divided={index > 0}
               onToggle={onToggle}
               onDetails={onDetails}
             />
@@ -95,9 +93,18 @@ export const NetworksWidget = memoByValue(function NetworksWidget({
   );
 });
 
-const enabledHub: IconRef = { name: 'hub', variant: 'outlined' };
-const disabledHub: IconRef = { name: 'hub' };
 const detailsIcon: IconRef = { name: 'info', variant: 'outlined' };
+
+// The parts of a row that depend on its state alone, made once: a row drawn again for a new
+// subtitle leaves them as they are, and a long list keeps one copy of each.
+const tiles = {
+  enabled: <Icon name="hub" variant="outlined" className="mv-network-tile" />,
+  disabled: <Icon name="hub" className="mv-network-tile" />,
+};
+const badges = {
+  enabled: <span className="mv-network-badge">Enabled</span>,
+  disabled: <span className="mv-network-badge">Disabled</span>,
+};
 
 /**
  * A network as a switch, named by its title and described by its subtitle, and its details
@@ -110,7 +117,6 @@ const NetworkRow = memo(function NetworkRow({
   subtitle,
   enabled,
   shouldEnable,
-  divided,
   onToggle,
   onDetails,
 }: {
@@ -119,52 +125,61 @@ const NetworkRow = memo(function NetworkRow({
   readonly subtitle: string;
   readonly enabled: boolean;
   readonly shouldEnable: boolean;
-  /** A divider above: every row but the first. */
-  readonly divided: boolean;
   readonly onToggle: (url: string, shouldEnable: boolean) => void;
   readonly onDetails: (url: string) => void;
 }) {
   const titleId = useId();
   const subtitleId = `${titleId}-subtitle`;
+  const status = enabled ? 'enabled' : 'disabled';
   return (
-    <>
-      {divided ? <Divider /> : null}
-      <div className={classNames('mv-network-row', enabled && 'mv-network-enabled')}>
-        <TapRow
-          className="mv-network-row-main"
-          checked={enabled}
-          labelledBy={titleId}
-          describedBy={subtitle === '' ? undefined : subtitleId}
-          onClick={() => {
-            onToggle(url, shouldEnable);
-          }}
-        >
-          <span className="mv-network-tile">
-            <Icon {...(enabled ? enabledHub : disabledHub)} />
+    <div className={enabled ? 'mv-network-row mv-network-enabled' : 'mv-network-row'}>
+      <TapRow
+        className="mv-network-row-main"
+        checked={enabled}
+        labelledBy={titleId}
+        describedBy={subtitle === '' ? undefined : subtitleId}
+        onClick={() => {
+          onToggle(url, shouldEnable);
+        }}
+      >
+        {tiles[status]}
+        <span className="mv-network-text">
+          <span id={titleId} className="mv-network-title">
+            {title}
           </span>
-          <span className="mv-network-text">
-            <span id={titleId} className="mv-network-title">
-              {title}
+          {subtitle === '' ? null : (
+            <span id={subtitleId} className="mv-network-subtitle">
+              {subtitle}
             </span>
-            {subtitle === '' ? null : (
-              <span id={subtitleId} className="mv-network-subtitle">
-                {subtitle}
-              </span>
-            )}
-          </span>
-          <span className="mv-network-badge">{enabled ? 'Enabled' : 'Disabled'}</span>
-        </TapRow>
-        <IconButton
-          icon={detailsIcon}
-          label="Network details"
-          describedBy={titleId}
-          className="mv-network-details"
-          onClick={() => {
-            onDetails(url);
-          }}
-        />
-      </div>
-    </>
+          )}
+        </span>
+        {badges[status]}
+      </TapRow>
+      <NetworkDetailsButton url={url} describedBy={titleId} onDetails={onDetails} />
+    </div>
+  );
+});
+
+/** Apart from its row, so that a row drawn again for a new subtitle leaves it as it is. */
+const NetworkDetailsButton = memo(function NetworkDetailsButton({
+  url,
+  describedBy,
+  onDetails,
+}: {
+  readonly url: string;
+  readonly describedBy: string;
+  readonly onDetails: (url: string) => void;
+}) {
+  return (
+    <IconButton
+      icon={detailsIcon}
+      label="Network details"
+      describedBy={describedBy}
+      className="mv-network-details"
+      onClick={() => {
+        onDetails(url);
+      }}
+    />
   );
 });
 
