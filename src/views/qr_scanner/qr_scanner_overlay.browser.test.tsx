@@ -47,7 +47,45 @@ function expectations(cut: Rect): [string, number, number, Pixel][] {
   ];
 }
 
+/** A white canvas of `width` by `height` logical pixels, `ratio` device pixels to one. */
+function whiteCanvas(width: number, height: number, ratio: number): CanvasRenderingContext2D {
+  const canvas = document.createElement('canvas');
+  canvas.width = width * ratio;
+  canvas.height = height * ratio;
+  const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+  ctx.fillStyle = '#ffffff';
+  ctx.fillRect(0, 0, width, height);
+  return ctx;
+}
+
 describe('QrScannerOverlayShape painted on a canvas', () => {
+  it.each([
+    // A phone on its side: the body below the app bar of a 915 by 412 screen.
+    ['a body wider than tall', 915, 356, { left: 303.5, top: 24, right: 611.5, bottom: 332 }],
+    // Wider than tall but roomy: 0.8 of the screen's width, centred.
+    [
+      'a wide body taller than the window',
+      500,
+      480,
+      { left: 50, top: 40, right: 450, bottom: 440 },
+    ],
+  ])('over %s, a centred square window within the body', (_, width, height, expected) => {
+    const ctx = whiteCanvas(width, height, 1);
+    const shape = scannerOverlayShape(width, { width, height });
+    const rect = { left: 0, top: 0, right: width, bottom: height };
+    shape.paint(ctx, rect);
+    const cut = shape.cutOutRect(rect);
+    expect(cut).toEqual(expected);
+    // The brackets, 10 wide outside it, inside the body.
+    expect(cut.top - 10).toBeGreaterThanOrEqual(0);
+    expect(cut.bottom + 10).toBeLessThanOrEqual(height);
+    const onCanvas = expectations(cut).filter(([, x, y]) => y >= 0 && x >= 0);
+    for (const [where, x, y, pixel] of onCanvas) {
+      expectPixel(pixelAt(ctx, x, y, 1), pixel, where);
+    }
+  });
+
   it.each([1, 2, 3])(
     'darkens around a clear cut-out with brackets in the primary colour, %d device pixels a pixel',
     (ratio) => {
@@ -60,7 +98,7 @@ describe('QrScannerOverlayShape painted on a canvas', () => {
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
       ctx.fillStyle = '#ffffff';
       ctx.fillRect(0, 0, width, height);
-      const shape = scannerOverlayShape(width);
+      const shape = scannerOverlayShape(width, { width, height });
       const rect = { left: 0, top: 0, right: width, bottom: height };
       shape.paint(ctx, rect);
 

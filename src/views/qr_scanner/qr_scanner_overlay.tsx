@@ -10,16 +10,31 @@ import './qr_scanner_overlay.css';
  */
 export const scannerOverlayColor = 0xcc000000;
 
-/** The scanner page's overlay shape for a screen `screenWidth` logical pixels wide. */
-export function scannerOverlayShape(screenWidth: number): QrScannerOverlayShape {
+/** Between the window and the body's top and bottom edges when the body is wider than tall. */
+export const LANDSCAPE_WINDOW_MARGIN = 24;
+
+/**
+ * The scanner page's overlay shape for a screen `screenWidth` logical pixels wide, over a body of
+ * `box`'s size. Upright, the window is a square of 0.8 of the screen's width, 50 above the body's
+ * centre. Wider than tall (a phone on its side), a square of that side would reach under the app
+ * bar and behind the instruction: the window is then a square as high as the body less a margin
+ * above and below, centred, and the page puts the instruction beside it.
+ */
+export function scannerOverlayShape(
+  screenWidth: number,
+  box: { readonly width: number; readonly height: number },
+): QrScannerOverlayShape {
+  const landscape = box.width > box.height;
   return new QrScannerOverlayShape({
     borderColor: primaryColor,
     borderWidth: 10,
     overlayColor: scannerOverlayColor,
     borderRadius: 0,
     borderLength: 30,
-    cutOutSize: 0.8 * screenWidth,
-    cutOutBottomOffset: -50,
+    cutOutSize: landscape
+      ? Math.min(0.8 * screenWidth, box.height - 2 * LANDSCAPE_WINDOW_MARGIN)
+      : 0.8 * screenWidth,
+    cutOutBottomOffset: landscape ? 0 : -50,
   });
 }
 
@@ -53,7 +68,7 @@ function paintOverlay(canvas: HTMLCanvasElement): void {
   const ctx = canvas.getContext('2d');
   if (!ctx) return;
   ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-  scannerOverlayShape(window.innerWidth).paint(ctx, {
+  scannerOverlayShape(window.innerWidth, { width, height }).paint(ctx, {
     left: 0,
     top: 0,
     right: width,
