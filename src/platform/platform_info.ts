@@ -8,9 +8,10 @@ export interface PlatformInfo {
 }
 
 /**
- * The platform from Capacitor. Android's web view already applies the system font scale to all
- * text (its text zoom), so the theme's own factor is 1 there and in a browser. iOS web views
- * leave Dynamic Type aside; the factor stays 1 there too, so every platform shares one layout.
+ * The platform from Capacitor. The Android shell hands the system font scale to the page as the
+ * web view's default font size, which the theme's sizes follow as in a browser, so the theme's
+ * own factor is 1 there and in a browser. iOS web views leave Dynamic Type aside; the factor
+ * stays 1 there too, so every platform shares one layout.
  */
 export function currentPlatform(): PlatformInfo {
   const os = Capacitor.getPlatform();
