@@ -7,9 +7,8 @@ import {
   isNativeShell,
   pageSuppliedTransport,
 } from './platform/host_transport';
-import { currentPlatform } from './platform/platform_info';
 import { PlatformChannelService } from './services/platform_channel_service';
-import { AppTheme, applyTheme } from './theme/app_theme';
+import './theme/theme_styles';
 import { AppShell } from './ui/app_shell';
 import { installNotices } from './ui/notice_queue';
 import { HomeView } from './views/home/home_view';
@@ -36,7 +35,6 @@ export async function main(): Promise<void> {
   setHostTransport(await chooseTransport());
   installPlatformServices();
   installNotices();
-  applyTheme(AppTheme.forPlatform(currentPlatform()));
 
   const configPath = await PlatformChannelService.getConfigPath();
 
