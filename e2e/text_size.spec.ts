@@ -5,7 +5,7 @@ import { DEVICE_EMAIL, HealthyDevice } from './support/healthy_device';
 import { APP_VERSION } from './support/journeys';
 import { watchPage } from './support/page_watch';
 import { ScriptedHost } from './support/scripted_host';
-import { pageLayoutFaults, setBrowserTextScale } from './support/text_size';
+import { pageLayoutFaults, rootFontSize, setBrowserTextScale } from './support/text_size';
 
 // The user's text size, set as in the browser's settings, on every screen of the app: nothing
 // is cut off, sticks out or breaks a number, and every screen stays accessible.
@@ -21,11 +21,17 @@ async function expectWhole(page: Page, testInfo: TestInfo, screen: string): Prom
   expect(pageWidth, screen).toBeLessThanOrEqual(page.viewportSize()!.width);
 }
 
-async function visitEveryScreen(page: Page, testInfo: TestInfo, size: string): Promise<void> {
+async function visitEveryScreen(
+  page: Page,
+  testInfo: TestInfo,
+  scale: number,
+  size: string,
+): Promise<void> {
   const watch = watchPage(page);
   const host = await ScriptedHost.install(page);
   const device = HealthyDevice.install(host);
   await page.goto('/');
+  expect(await rootFontSize(page)).toBe(Math.round(16 * scale));
   const home = new HomePage(page);
   await expect(home.networks).toContainText('2/3 enabled');
   await expect(home.networks).toContainText('Mivorel IP 10.88.1.12');
@@ -84,13 +90,13 @@ for (const scale of [1.3, 1.5, 2]) {
   test.describe(`at ${scale * 100}% text`, () => {
     test('every screen stays whole', { tag: '@tablet' }, async ({ page }, testInfo) => {
       await setBrowserTextScale(page, scale);
-      await visitEveryScreen(page, testInfo, `${scale * 100}pct`);
+      await visitEveryScreen(page, testInfo, scale, `${scale * 100}pct`);
     });
 
     test('every screen stays whole on a phone on its side', async ({ page }, testInfo) => {
       await page.setViewportSize({ width: 915, height: 412 });
       await setBrowserTextScale(page, scale);
-      await visitEveryScreen(page, testInfo, `${scale * 100}pct-landscape`);
+      await visitEveryScreen(page, testInfo, scale, `${scale * 100}pct-landscape`);
     });
   });
 }
