@@ -1,15 +1,16 @@
 // Makes the README's screenshots from the running app: a fresh release build with its demo host,
-// driven through the main screens in Chromium as a phone of 412 by 915, one PNG per screen in
-// docs/screenshots/. Run with `npm run screenshots`.
+// driven through the main screens in Chromium as a phone of 412 by 915, then at twice the text
+// size and on its side, one PNG per screen in docs/screenshots/. Run with `npm run screenshots`.
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expect } from '@playwright/test';
-import { chromium, type Page } from 'playwright';
+import { chromium, type Browser, type Page } from 'playwright';
 import { AddNetworkSheet } from '../e2e/pages/add_network_sheet';
 import { HomePage } from '../e2e/pages/home_page';
 import { PublicKeySheet } from '../e2e/pages/public_key_sheet';
 import { SettingsPage } from '../e2e/pages/settings_page';
 import { animationsEnded } from '../e2e/support/animations';
+import { setBrowserTextScale } from '../e2e/support/text_size';
 import { chromiumArgs, findChromium } from './chromium_path';
 import { previewFreshBuild } from './release_preview';
 
@@ -69,20 +70,54 @@ async function drive(page: Page): Promise<void> {
   await shoot(page, 'add-network');
 }
 
+/** The home screen with the browser's text at twice its size, connected. */
+async function driveLargeText(page: Page): Promise<void> {
+  await setBrowserTextScale(page, 2);
+  const home = await HomePage.openFresh(page);
+  await home.connect();
+  await shoot(page, 'home-large-text');
+}
+
+/** The public key's QR code on a phone on its side. */
+async function driveLandscape(page: Page): Promise<void> {
+  const home = await HomePage.openFresh(page);
+  const settings = await home.openSettings();
+  await settings.expectShown();
+  const publicKey = await settings.openPublicKey();
+  await publicKey.expectShown();
+  await publicKey.viewToggle.click();
+  await expect(publicKey.qrCode).toBeVisible();
+  await shoot(page, 'public-key-qr-landscape');
+}
+
+/** A fresh page of a touch phone at its own size: one device pixel per CSS pixel, small files. */
+async function phonePage(
+  browser: Browser,
+  baseURL: string,
+  viewport: { width: number; height: number },
+): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport,
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    isMobile: true,
+  });
+  // tsx keeps function names by wrapping functions in `__name`, which a function sent to the
+  // page for evaluation then calls there.
+  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  return context.newPage();
+}
+
 async function main(): Promise<void> {
   await mkdir(OUT_DIR, { recursive: true });
   const app = await previewFreshBuild();
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {
-    // A touch phone at its own size: one device pixel per CSS pixel keeps the files small.
-    const context = await browser.newContext({
-      baseURL: app.url,
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 1,
-      hasTouch: true,
-      isMobile: true,
-    });
-    await drive(await context.newPage());
+    const upright = { width: 412, height: 915 };
+    await drive(await phonePage(browser, app.url, upright));
+    await driveLargeText(await phonePage(browser, app.url, upright));
+    await driveLandscape(await phonePage(browser, app.url, { width: 915, height: 412 }));
   } finally {
     await browser.close();
     await app.close();
