@@ -221,6 +221,28 @@ describe('the networks list', () => {
     },
   );
 
+  it('keeps every row of a long list in the page, divided, for find-in-page and assistive technology', async () => {
+    hostAddresses({});
+    const many = networksOf(
+      ...Array.from({ length: 100 }, (_, i): [string, boolean] => [
+        `https://nets.example/${String(i).padStart(3, '0')}.json`,
+        i % 2 === 0,
+      ]),
+    );
+    const view = await showList({ networks: many });
+    expect(view.rowButtons()).toHaveLength(100);
+    expect(page.getByRole('switch').elements()).toHaveLength(100);
+    await expect
+      .element(page.getByRole('switch', { name: 'https://nets.example/099.json', exact: true }))
+      .toBeInTheDocument();
+    expect(view.dividedAbove()).toEqual(Array.from({ length: 100 }, (_, i) => i > 0));
+    // Off screen, the last rows are skipped, not gone.
+    const rows = view.root.querySelectorAll('.mv-network-row');
+    const last = rows[rows.length - 1]!;
+    expect(last.checkVisibility({ contentVisibilityAuto: true })).toBe(false);
+    expect(last.checkVisibility()).toBe(true);
+  });
+
   it('counts none enabled', async () => {
     hostAddresses({});
     const view = await showList({ networks: networksOf([HOME, true], [LAB, true]) });

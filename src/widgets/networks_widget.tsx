@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useId, useMemo } from 'react';
+import { memo, useCallback, useEffect, useId, useMemo, type CSSProperties } from 'react';
 import { IconButton } from '../ui/button';
 import { Card } from '../ui/card';
 import { Icon, type IconRef } from '../ui/icon';
@@ -9,6 +9,7 @@ import {
   enabledCounterText,
   networkRows,
   NetworksWidgetState,
+  type NetworkRowModel,
   type NetworksWidgetInputs,
 } from './networks_widget_state';
 import { NetworksUnreadable } from './networks_unreadable';
@@ -75,17 +76,26 @@ export const NetworksWidget = memoByValue(function NetworksWidget({
         ) : rows.length === 0 ? (
           <EmptyNetworksState />
         ) : (
-          rows.map((row) => (
-            <NetworkRow
-              key={row.url}
-              url={row.url}
-              title={row.title}
-              subtitle={row.subtitle}
-              enabled={row.enabled}
-              shouldEnable={row.shouldEnable}
-              onToggle={onToggle}
-              onDetails={onDetails}
-            />
+          rowGroups(rows).map((group, index) => (
+            // By place, so that a row that moves to another group is the only one drawn anew.
+            <div
+              key={index}
+              className="mv-network-group"
+              style={{ '--mv-network-group-rows': group.length } as GroupStyle}
+            >
+              {group.map((row) => (
+                <NetworkRow
+                  key={row.url}
+                  url={row.url}
+                  title={row.title}
+                  subtitle={row.subtitle}
+                  enabled={row.enabled}
+                  shouldEnable={row.shouldEnable}
+                  onToggle={onToggle}
+                  onDetails={onDetails}
+                />
+              ))}
+            </div>
           ))
         )}
       </Card>
@@ -94,6 +104,23 @@ export const NetworksWidget = memoByValue(function NetworksWidget({
 });
 
 const detailsIcon: IconRef = { name: 'info', variant: 'outlined' };
+
+/*
+ * The rows in groups of this many. A group off screen is neither laid out nor painted, yet its
+ * rows stay in the page for find-in-page and assistive technology; the browser watches a few
+ * groups rather than every row, which keeps a frame short with thousands of networks.
+ */
+const GROUP_SIZE = 32;
+
+type GroupStyle = CSSProperties & Record<'--mv-network-group-rows', number>;
+
+function rowGroups(rows: readonly NetworkRowModel[]): NetworkRowModel[][] {
+  const groups: NetworkRowModel[][] = [];
+  for (let start = 0; start < rows.length; start += GROUP_SIZE) {
+    groups.push(rows.slice(start, start + GROUP_SIZE));
+  }
+  return groups;
+}
 
 // The parts of a row that depend on its state alone, made once: a row drawn again for a new
 // subtitle leaves them as they are, and a long list keeps one copy of each.
