@@ -249,3 +249,24 @@ describe('a sheet as tall as its content', () => {
     expect(handle.isClosed).toBe(false);
   });
 });
+
+describe('a sheet on a wide screen', () => {
+  it.each([
+    { screen: 'a phone', width: 412, height: 915, panel: 412 },
+    { screen: 'a tablet', width: 1024, height: 1366, panel: 640 },
+    { screen: 'a tablet on its side', width: 1366, height: 1024, panel: 640 },
+  ])('on $screen is $panel wide at most and centred', async ({ width, height, panel }) => {
+    await page.viewport(width, height);
+    app = await mountApp();
+    for (const options of [SIZED_SHEETS[0], {}]) {
+      const { modal } = await openInSheet(app.navigator, <LongContent />, options);
+      const box = panelOf(modal);
+      expect(box.width).toBeCloseTo(panel, 0);
+      expect(box.left + box.width / 2).toBeCloseTo(width / 2, 0);
+      app.navigator.pop();
+      await vi.waitFor(() => {
+        expect(modal.isConnected).toBe(false);
+      }, patience);
+    }
+  });
+});
