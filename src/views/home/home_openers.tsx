@@ -32,22 +32,16 @@ export const ADD_SHEET_BREAKPOINTS = {
 } as const;
 
 /**
- * The settings button: the settings page, with the public key the home screen holds now (or why
- * it could not be read), from which a network can be added.
+ * The settings button: the settings page, with the public key the home screen holds (or why it
+ * could not be read) as it changes, from which a network can be added.
  */
-export function showSettings(
-  state: HomeViewState,
-  navigator: Navigator,
-  publicKey: string | null,
-  keyFailure: string | null,
-): void {
+export function showSettings(state: HomeViewState, navigator: Navigator): void {
   navigator.push(
     <SettingsView
       onAddNetwork={(settingsNavigator) => {
         showAddNetworkDialog(state, settingsNavigator);
       }}
-      publicKey={publicKey}
-      keyFailure={keyFailure}
+      identity={state}
     />,
     { label: 'Settings' },
   );

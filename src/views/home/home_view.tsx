@@ -65,7 +65,7 @@ export function HomeView({ configPath }: { readonly configPath: string }) {
             className="mv-home-settings"
             focusNode={state.settingsFocusNode}
             onClick={() => {
-              showSettings(state, navigator, state.publicKey, state.configLoadFailure);
+              showSettings(state, navigator);
             }}
           />
         }

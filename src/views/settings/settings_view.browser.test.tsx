@@ -15,7 +15,7 @@ import { letTimePass, mountApp, patience, type MountedApp } from '../../ui/testi
 import { presentedModal } from '../../ui/testing/overlays';
 import { buttonNamed } from '../../ui/testing/queries';
 import { drawnText } from '../../utils/drawn_text';
-import { SettingsView } from './settings_view';
+import { SettingsView, type DeviceIdentitySource } from './settings_view';
 
 const AGENT_CHANNEL = HostChannel.agent;
 const VPN_CHANNEL = HostChannel.vpn;
@@ -32,6 +32,27 @@ class Held<T> {
       this.resolve = resolve;
       this.reject = reject;
     });
+  }
+}
+
+/** The home screen's identity as a test changes it: each change is told to the listeners. */
+class Identity implements DeviceIdentitySource {
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    public publicKey: string | null,
+    public configLoadFailure: string | null = null,
+  ) {}
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  change(publicKey: string | null, configLoadFailure: string | null): void {
+    this.publicKey = publicKey;
+    this.configLoadFailure = configLoadFailure;
+    for (const listener of [...this.listeners]) listener();
   }
 }
 
@@ -73,14 +94,10 @@ afterEach(async () => {
   setLogSink(null);
 });
 
-async function openSettings(publicKey: string | null = KEY): Promise<OverlayHandle> {
+async function openSettings(identity: Identity = new Identity(KEY)): Promise<OverlayHandle> {
   app = await mountApp();
   const handle = app.navigator.push(
-    <SettingsView
-      onAddNetwork={(navigator) => addedOver.push(navigator)}
-      publicKey={publicKey}
-      keyFailure={null}
-    />,
+    <SettingsView onAddNetwork={(navigator) => addedOver.push(navigator)} identity={identity} />,
     { label: 'Settings' },
   );
   await presentedModal({ selector: '.mv-settings-body' });
@@ -130,7 +147,7 @@ describe('the header card', () => {
 describe('answers of hostile size', () => {
   it('draws an agent version and a public key of 10 MB cut short, and answers taps', async () => {
     const huge = 'v'.repeat(10 * 2 ** 20);
-    await openSettings(huge);
+    await openSettings(new Identity(huge));
     appVersion.resolve('0.1.0');
     agentVersion.resolve(huge);
     await vi.waitFor(() => {
@@ -193,10 +210,33 @@ describe('the sections', () => {
     [KEY, ['Device identity', KEY]],
     [null, ['Generating device identity', 'Generating...']],
   ])('show the identity row for the key %s', async (publicKey, texts) => {
-    await openSettings(publicKey);
+    await openSettings(new Identity(publicKey));
     const identity = document.querySelector('.mv-settings-card')!;
     for (const text of texts) expect(identity.textContent).toContain(text);
   });
+
+  it.each([
+    ['the key', KEY, null, ['Device identity', KEY]],
+    [
+      'that it could not be read',
+      null,
+      'Exception: Failed to get config PK: no key',
+      ['Device identity could not be read', 'Exception: Failed to get config PK: no key'],
+    ],
+  ])(
+    'show, while open, %s once the home screen has it, instead of "Generating..."',
+    async (_, publicKey, failure, texts) => {
+      const identity = new Identity(null);
+      await openSettings(identity);
+      const row = document.querySelector('.mv-settings-card')!;
+      expect(row.textContent).toContain('Generating...');
+      identity.change(publicKey, failure);
+      await vi.waitFor(() => {
+        for (const text of texts) expect(row.textContent).toContain(text);
+      }, patience);
+      expect(row.textContent).not.toContain('Generating');
+    },
+  );
 
   it('end with the legal notice on one centred line', async () => {
     await openSettings();

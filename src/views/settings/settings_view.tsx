@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useCallback, useSyncExternalStore, type ReactElement } from 'react';
 import { Card } from '../../ui/card';
 import type { FocusNode } from '../../ui/focus';
 import { Icon, type IconRef } from '../../ui/icon';
@@ -26,21 +26,31 @@ const AgentStatusView = lazyScreen(
 
 const ABOUT_LOGO_URL = `${import.meta.env.BASE_URL}assets/images/about-logo.png`;
 
+/** The device's identity as the home screen holds it, which tells when it changes. */
+export interface DeviceIdentitySource {
+  /** The key; null while it is being generated or when it could not be read. */
+  readonly publicKey: string | null;
+  /** Why the key could not be read (the failure's text), or null. */
+  readonly configLoadFailure: string | null;
+  subscribe(listener: () => void): () => void;
+}
+
 export interface SettingsViewProps {
   /** Opens the add-network sheet over the screen whose navigator it is given. */
   readonly onAddNetwork: (navigator: Navigator) => void;
-  /** The device's public key as the home screen held it; null while it is generated. */
-  readonly publicKey: string | null;
-  /** Why the home screen could not read the key (the failure's text), or null. */
-  readonly keyFailure: string | null;
+  readonly identity: DeviceIdentitySource;
 }
 
 /**
  * The settings and about screen: the versions, the device identity, adding a network, the agent
- * status and the two web links.
+ * status and the two web links. The identity row follows the home screen's key while the page is
+ * open: a key still being generated, or one that could not be read, shows as it arrives.
  */
-export function SettingsView({ onAddNetwork, publicKey, keyFailure }: SettingsViewProps) {
+export function SettingsView({ onAddNetwork, identity }: SettingsViewProps) {
   const state = useScreenState(() => new SettingsViewState());
+  const subscribe = useCallback((listener: () => void) => identity.subscribe(listener), [identity]);
+  const publicKey = useSyncExternalStore(subscribe, () => identity.publicKey);
+  const keyFailure = useSyncExternalStore(subscribe, () => identity.configLoadFailure);
   return (
     <SettingsPage
       appVersion={state.appVersion}
@@ -62,7 +72,11 @@ export type SettingsFocusNodes = Pick<
   'addNetworkFocusNode' | 'agentStatusFocusNode' | 'websiteFocusNode' | 'dashboardFocusNode'
 >;
 
-export interface SettingsPageProps extends SettingsViewProps {
+export interface SettingsPageProps extends Pick<SettingsViewProps, 'onAddNetwork'> {
+  /** The key; null while it is being generated or when it could not be read. */
+  readonly publicKey: string | null;
+  /** Why the key could not be read (the failure's text), or null. */
+  readonly keyFailure: string | null;
   readonly appVersion: string;
   readonly agentVersion: string;
   readonly focusNodes: SettingsFocusNodes;
