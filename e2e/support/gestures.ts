@@ -5,20 +5,8 @@ export interface Point {
   readonly y: number;
 }
 
-/** Resolves after the page has drawn a frame. */
-function nextFrame(page: Page): Promise<void> {
-  return page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        requestAnimationFrame(() => {
-          resolve();
-        });
-      }),
-  );
-}
-
 /**
- * A finger put down at `from`, moved in `steps` even steps, a frame apart, to `to`, and lifted
+ * A finger put down at `from`, moved in `steps` even steps, about a frame apart, to `to`, and lifted
  * there: real touch input, which the page scrolls with and the toolkit's gestures follow.
  */
 export async function touchDrag(page: Page, from: Point, to: Point, steps = 16): Promise<void> {
@@ -30,13 +18,13 @@ export async function touchDrag(page: Page, from: Point, to: Point, steps = 16):
   try {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] });
     for (let step = 1; step <= steps; step++) {
-      await nextFrame(page);
+      await page.waitForTimeout(16);
       await cdp.send('Input.dispatchTouchEvent', {
         type: 'touchMove',
         touchPoints: [at(step / steps)],
       });
     }
-    await nextFrame(page);
+    await page.waitForTimeout(16);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   } finally {
     await cdp.detach();

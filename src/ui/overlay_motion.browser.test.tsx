@@ -51,7 +51,7 @@ function runningAnimations(): Animation[] {
 }
 
 /**
- * Opens something and watches it come, a frame at a time until it has settled: the properties
+ * Opens something and watches it come, about a frame at a time until it has settled: the properties
  * that moved or faded it in, whatever moves them.
  */
 async function animatedWhileOpening(open: () => void, shown: () => boolean): Promise<string[]> {
@@ -59,7 +59,8 @@ async function animatedWhileOpening(open: () => void, shown: () => boolean): Pro
   open();
   let settled = 0;
   for (let frame = 0; frame < 120 && settled < 5; frame++) {
-    await new Promise((resolve) => requestAnimationFrame(resolve));
+    // A timer rather than a frame: a tab in the background draws none.
+    await new Promise((resolve) => setTimeout(resolve, 16));
     const running = runningAnimations();
     for (const animation of running) {
       for (const keyframe of (animation.effect as KeyframeEffect).getKeyframes()) {

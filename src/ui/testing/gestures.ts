@@ -18,21 +18,13 @@ function onScreen({ x, y }: Point): Point {
   };
 }
 
-function frames(count: number): Promise<void> {
-  return new Promise((resolve) => {
-    const step = (left: number) => {
-      if (left === 0) resolve();
-      else
-        requestAnimationFrame(() => {
-          step(left - 1);
-        });
-    };
-    step(count);
-  });
+/** About a frame; a timer rather than a frame, since a tab in the background draws none. */
+function aFrame(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 16));
 }
 
 /**
- * A finger put down at `from`, moved in `steps` even steps, a frame apart, to `to`, and lifted
+ * A finger put down at `from`, moved in `steps` even steps, about a frame apart, to `to`, and lifted
  * there: real touch input, which the browser scrolls with and the toolkit's gestures follow
  * (Chromium tests).
  */
@@ -42,12 +34,12 @@ export async function touchDrag(from: Point, to: Point, steps = 12): Promise<voi
     onScreen({ x: from.x + (to.x - from.x) * share, y: from.y + (to.y - from.y) * share });
   await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] });
   for (let step = 1; step <= steps; step++) {
-    await frames(1);
+    await aFrame();
     await session.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
       touchPoints: [at(step / steps)],
     });
   }
-  await frames(1);
+  await aFrame();
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
