@@ -234,6 +234,19 @@ describe('a sheet as tall as its content', () => {
     expect(handle.isClosed).toBe(false);
   });
 
+  it.each(['{End}', '{PageDown}{PageDown}{PageDown}'])(
+    'taller than the screen, scrolls its content by the keys %s from its panel',
+    async (keys) => {
+      app = await mountApp();
+      const { modal } = await openInSheet(app.navigator, <LongContent />);
+      expect(inSight(lastOf(modal))).toBe(false);
+      await userEvent.keyboard(keys);
+      await vi.waitFor(() => {
+        expect(inSight(lastOf(modal))).toBe(true);
+      }, patience);
+    },
+  );
+
   it('keeps an upward drag for its content', async () => {
     app = await mountApp();
     const { modal, handle } = await openInSheet(

@@ -6,6 +6,7 @@ import { defineToolkitElements } from './toolkit';
 import { sheetMotion } from './overlay_motion';
 import type { OverlayEntry, OverlayStack, SheetOptions } from './overlay_stack';
 import { useDragToClose } from './sheet_drag';
+import { usePanelKeys } from './sheet_keys';
 import { useSheetReach } from './sheet_reach';
 
 defineToolkitElements(defineContent);
@@ -88,6 +89,7 @@ function FittingSheet({ entry, stack }: SheetProps) {
     handle.close();
   }, [handle]);
   useDragToClose(panelRef, bodyRef, close);
+  usePanelKeys(bodyRef);
   return (
     <InlineModal
       entry={entry}

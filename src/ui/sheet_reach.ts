@@ -1,58 +1,5 @@
 import { useEffect, type RefObject } from 'react';
-
-/** One press of a scrolling key: lines or pages (negative upwards), or to an end. */
-type KeyScroll =
-  { readonly lines: number } | { readonly pages: number } | { readonly to: 'start' | 'end' };
-
-/** A line of the keyboard's scrolling, as the browser moves it. */
-const LINE = 40;
-/** A page of it: the height shown, less what stays in sight for reading on. */
-const PAGE_OVERLAP = 40;
-
-function keyScroll(event: KeyboardEvent): KeyScroll | null {
-  if (event.altKey || event.ctrlKey || event.metaKey) return null;
-  switch (event.key) {
-    case 'ArrowDown':
-      return { lines: 1 };
-    case 'ArrowUp':
-      return { lines: -1 };
-    case 'PageDown':
-      return { pages: 1 };
-    case 'PageUp':
-      return { pages: -1 };
-    case ' ':
-      return { pages: event.shiftKey ? -1 : 1 };
-    case 'End':
-      return { to: 'end' };
-    case 'Home':
-      return { to: 'start' };
-    default:
-      return null;
-  }
-}
-
-function towardsEnd(scroll: KeyScroll): boolean {
-  return 'to' in scroll
-    ? scroll.to === 'end'
-    : ('lines' in scroll ? scroll.lines : scroll.pages) > 0;
-}
-
-/** Keys a field or a button takes for itself: typing, moving in the text, pressing it. */
-function takenByTarget(target: EventTarget | undefined, key: string): boolean {
-  if (!(target instanceof HTMLElement)) return false;
-  if (target.isContentEditable || target.closest('input, textarea, select') !== null) return true;
-  return key === ' ' && target.closest('button, a[href], [role="button"]') !== null;
-}
-
-function scrollByKey(scroller: HTMLElement, scroll: KeyScroll): void {
-  if ('to' in scroll) {
-    scroller.scrollTo({ top: scroll.to === 'end' ? scroller.scrollHeight : 0 });
-  } else if ('lines' in scroll) {
-    scroller.scrollBy({ top: scroll.lines * LINE });
-  } else {
-    scroller.scrollBy({ top: scroll.pages * (scroller.clientHeight - PAGE_OVERLAP) });
-  }
-}
+import { scrollByKey, scrollFromPanel, sheetKeyScroll, towardsEnd } from './sheet_keys';
 
 /**
  * Lets everything in a sheet with sizes be reached without a drag. Below its highest size the
@@ -107,24 +54,16 @@ export function useSheetReach(
       if (event.deltaY > 0 && !onBackdrop && below()) grow();
     };
     const onKeyDown = (event: KeyboardEvent) => {
-      const scroll = keyScroll(event);
-      const target = event.composedPath()[0];
-      if (!scroll || !scroller || event.defaultPrevented || takenByTarget(target, event.key)) {
+      const scroll = sheetKeyScroll(event);
+      if (!scroll || !scroller) return;
+      if (breakpoint >= highestBreakpoint) {
+        scrollFromPanel(event, scroll, scroller, content);
         return;
       }
-      if (breakpoint < highestBreakpoint) {
-        event.preventDefault();
-        if (towardsEnd(scroll)) {
-          if (!growing) grow();
-        } else {
-          scrollByKey(scroller, scroll);
-        }
-        return;
-      }
-      // From within the content the browser scrolls it; from the panel it would scroll nothing.
-      if (target instanceof Node && content.contains(target)) return;
+      // Below its highest size the content does not scroll, from within it either.
       event.preventDefault();
-      scrollByKey(scroller, scroll);
+      if (!towardsEnd(scroll)) scrollByKey(scroller, scroll);
+      else if (!growing) grow();
     };
     modal.addEventListener('ionBreakpointDidChange', onBreakpoint);
     modal.addEventListener('wheel', onWheel, { passive: true });
