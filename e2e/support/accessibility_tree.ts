@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 /** One node of the accessibility tree: its role and its accessible name. */
-export interface AccessibleNode {
+interface AccessibleNode {
   readonly role: string;
   readonly name: string;
 }
@@ -11,7 +11,7 @@ export interface AccessibleNode {
  * tree that it does not ignore, in the page's order. Unlike the role queries of the test tools,
  * it leaves out what is inert.
  */
-export async function reachableNodes(page: Page): Promise<AccessibleNode[]> {
+async function reachableNodes(page: Page): Promise<AccessibleNode[]> {
   const cdp = await page.context().newCDPSession(page);
   try {
     const { nodes } = await cdp.send('Accessibility.getFullAXTree');

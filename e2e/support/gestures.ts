@@ -9,7 +9,7 @@ export interface Point {
  * A finger put down at `from`, moved in `steps` even steps, about a frame apart, to `to`, and lifted
  * there: real touch input, which the page scrolls with and the toolkit's gestures follow.
  */
-export async function touchDrag(page: Page, from: Point, to: Point, steps = 16): Promise<void> {
+async function touchDrag(page: Page, from: Point, to: Point, steps = 16): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const at = (share: number) => ({
     x: from.x + (to.x - from.x) * share,

@@ -27,8 +27,3 @@ export async function accessibilityTree(): Promise<AccessibleNode[]> {
       name: String(node.name?.value ?? ''),
     }));
 }
-
-/** The accessible names of the nodes of `role` that assistive technology reaches now. */
-export async function reachableNames(role: string): Promise<string[]> {
-  return (await accessibilityTree()).filter((node) => node.role === role).map((node) => node.name);
-}
