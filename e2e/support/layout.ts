@@ -18,8 +18,14 @@ export function horizontalOverflows(page: Page, exempt: readonly string[] = []):
       const style = getComputedStyle(element);
       if (style.display === 'none') return;
       const clipped = style.textOverflow === 'ellipsis';
-      // One pixel of slack for rounding of fractional widths.
-      if (!clipped && element.scrollWidth > element.clientWidth + 1 && element.clientWidth > 0) {
+      // Rounding of fractional widths, and a small button's invisible touch margin (up to 4
+      // pixels each side of a 40-pixel button), which reaches past its box and its row on purpose.
+      const slack = 5;
+      if (
+        !clipped &&
+        element.scrollWidth > element.clientWidth + slack &&
+        element.clientWidth > 0
+      ) {
         found.push(`${describe(element)}: ${element.scrollWidth} > ${element.clientWidth}`);
       }
       const box = element.getBoundingClientRect();
