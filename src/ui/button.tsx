@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { classNames } from './class_names';
 import { useFocusNode, type FocusNode } from './focus';
 import { Icon, type IconRef } from './icon';
-import { usePressRipple } from './press_ripple';
+import { addRippleAtFirstPress, addUnboundedRippleAtFirstPress } from './press_ripple';
 import { Spinner } from './spinner';
 import './button.css';
 
@@ -45,7 +45,6 @@ export function Button({
   label,
 }: ButtonProps) {
   const focusRef = useFocusNode(focusNode);
-  const { ripple, onPointerDown } = usePressRipple();
   return (
     <button
       type="button"
@@ -62,7 +61,7 @@ export function Button({
       aria-label={label}
       aria-busy={busy ? 'true' : undefined}
       onClick={onClick}
-      onPointerDown={onPointerDown}
+      onPointerDown={addRippleAtFirstPress}
     >
       {busy ? (
         <Spinner size="small" />
@@ -72,7 +71,6 @@ export function Button({
           {children}
         </>
       )}
-      {ripple}
     </button>
   );
 }
@@ -100,7 +98,6 @@ export function IconButton({
   describedBy,
 }: IconButtonProps) {
   const focusRef = useFocusNode(focusNode);
-  const { ripple, onPointerDown } = usePressRipple('unbounded');
   return (
     <button
       type="button"
@@ -111,10 +108,9 @@ export function IconButton({
       aria-label={label}
       aria-describedby={describedBy}
       onClick={onClick}
-      onPointerDown={onPointerDown}
+      onPointerDown={addUnboundedRippleAtFirstPress}
     >
       <Icon {...icon} />
-      {ripple}
     </button>
   );
 }

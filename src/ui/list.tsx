@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { classNames } from './class_names';
 import { useFocusNode, type FocusNode } from './focus';
-import { usePressRipple } from './press_ripple';
+import { addRippleAtFirstPress } from './press_ripple';
 
 /** A list row that is one tap target, with the toolkit's ink ripple and a keyboard focus ring. */
 export function TapRow({
@@ -27,7 +27,6 @@ export function TapRow({
   readonly children?: ReactNode;
 }) {
   const focusRef = useFocusNode(focusNode);
-  const { ripple, onPointerDown } = usePressRipple();
   return (
     <button
       type="button"
@@ -39,10 +38,9 @@ export function TapRow({
       aria-describedby={describedBy}
       className={classNames('mv-row', 'ion-activatable', className)}
       onClick={onClick}
-      onPointerDown={onPointerDown}
+      onPointerDown={addRippleAtFirstPress}
     >
       {children}
-      {ripple}
     </button>
   );
 }
