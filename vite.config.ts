@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import { contentSecurityPolicyMeta } from './scripts/content_security_policy.ts';
+import { eagerCommonJsWrappers } from './scripts/eager_commonjs_wrappers.ts';
 import { fontPreload } from './scripts/font_preload.ts';
 import { stripLogCalls } from './scripts/strip_log_calls.ts';
 
@@ -9,7 +10,13 @@ const port = Number(process.env.PORT ?? 5173);
 const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
 
 export default defineConfig({
-  plugins: [react(), stripLogCalls(), contentSecurityPolicyMeta(), fontPreload()],
+  plugins: [
+    react(),
+    stripLogCalls(),
+    eagerCommonJsWrappers(),
+    contentSecurityPolicyMeta(),
+    fontPreload(),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(version),
   },

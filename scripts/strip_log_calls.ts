@@ -1,19 +1,9 @@
 import MagicString from 'magic-string';
 import { parseAst } from 'rolldown/parseAst';
 import type { Plugin } from 'vite';
+import { childNodes, type AstNode } from './ast_node.ts';
 
 const LOG_METHODS = new Set(['debug', 'info', 'warn', 'error']);
-
-interface AstNode {
-  type: string;
-  start: number;
-  end: number;
-  [key: string]: unknown;
-}
-
-function isNode(value: unknown): value is AstNode {
-  return typeof value === 'object' && value !== null && typeof (value as AstNode).type === 'string';
-}
 
 /** `log.info(...)`, `this.log.info(...)`, `this.#log.info(...)`, `Service.log.warn(...)`... */
 function isLogCall(expression: AstNode): boolean {
@@ -42,13 +32,7 @@ function collectLogStatements(node: AstNode, found: AstNode[]): void {
     found.push(node);
     return;
   }
-  for (const value of Object.values(node)) {
-    if (Array.isArray(value)) {
-      for (const item of value) if (isNode(item)) collectLogStatements(item, found);
-    } else if (isNode(value)) {
-      collectLogStatements(value, found);
-    }
-  }
+  for (const child of childNodes(node)) collectLogStatements(child, found);
 }
 
 /**
