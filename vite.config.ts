@@ -36,6 +36,16 @@ export default defineConfig({
       treeshake: {
         moduleSideEffects: (id: string) => !id.includes('/@ionic/core/components/'),
       },
+      output: {
+        // React in a chunk of its own, beside the app's: the two arrive and are compiled side by
+        // side, each on a thread of its own while it streams in, rather than one after the other
+        // as one script.
+        codeSplitting: {
+          groups: [
+            { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+          ],
+        },
+      },
       input: {
         main: 'index.html',
         authorize: 'demo-authorize.html',
