@@ -23,7 +23,7 @@ import { printTable, verdict, type GoalResult } from './report';
 const BENCHMARK = 'start-up';
 // Cold starts on a shared machine spread widely: enough runs that the medians hold still.
 const RUNS = 21;
-const LIMIT = 1.4;
+const LIMIT = 1.15;
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 412, height: 915 };
 
