@@ -1,0 +1,98 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ANSWER_DEADLINE_MS, withDeadline } from './deadline';
+import { Exception } from './exceptions';
+
+/** A call whose outcome the test decides. */
+function pendingCall<T>() {
+  let answer!: (value: T) => void;
+  let fail!: (failure: unknown) => void;
+  const call = new Promise<T>((resolve, reject) => {
+    answer = resolve;
+    fail = reject;
+  });
+  return { call, answer, fail };
+}
+
+/** Moves the fake clock to `at` ms after the test began. */
+function advanceTo(at: number): Promise<void> {
+  return vi.advanceTimersByTimeAsync(at - Date.now()).then(() => undefined);
+}
+
+/** The outcome so far: still waiting, or how it ended. */
+function watch<T>(promise: Promise<T>) {
+  const seen: { outcome: 'waiting' | { value: T } | { failure: unknown } } = { outcome: 'waiting' };
+  promise.then(
+    (value) => (seen.outcome = { value }),
+    (failure: unknown) => (seen.outcome = { failure }),
+  );
+  return seen;
+}
+
+describe('withDeadline', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: 0 });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('gives the answer and the failure that come in time as they came', async () => {
+    const answered = pendingCall<number>();
+    const failed = pendingCall<number>();
+    const onLate = vi.fn();
+    const first = watch(withDeadline(answered.call, 'getVersion', onLate));
+    const second = watch(withDeadline(failed.call, 'getVersion', onLate));
+    await vi.advanceTimersByTimeAsync(ANSWER_DEADLINE_MS - 1);
+    answered.answer(7);
+    failed.fail('host error');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(first.outcome).toEqual({ value: 7 });
+    expect(second.outcome).toEqual({ failure: 'host error' });
+    await vi.advanceTimersByTimeAsync(ANSWER_DEADLINE_MS);
+    expect(onLate).not.toHaveBeenCalled();
+  });
+
+  it('fails each call unanswered for its own time, not sooner, and hands a late answer on', async () => {
+    const calls = [
+      { method: 'getNetworks', startsAt: 0, ms: ANSWER_DEADLINE_MS },
+      { method: 'getConfigPk', startsAt: 1000, ms: ANSWER_DEADLINE_MS },
+      // Shorter than the ones before it: due first although made last.
+      { method: 'getVpnStatus', startsAt: 2000, ms: 500 },
+    ].map((timing) => ({ ...timing, ...pendingCall<string>(), onLate: vi.fn() }));
+    const seen: ReturnType<typeof watch<string>>[] = [];
+    for (const { call, method, startsAt, ms, onLate } of calls) {
+      await advanceTo(startsAt);
+      seen.push(watch(withDeadline(call, method, onLate, ms)));
+    }
+    const expiries = calls
+      .map(({ startsAt, ms }, i) => ({ at: startsAt + ms, i }))
+      .sort((a, b) => a.at - b.at);
+    for (const { at, i } of expiries) {
+      await advanceTo(at - 1);
+      expect(seen[i]!.outcome).toBe('waiting');
+      await advanceTo(at);
+      const { outcome } = seen[i]!;
+      expect(outcome).toEqual({ failure: expect.any(Exception) as unknown });
+      expect(String((outcome as { failure: unknown }).failure)).toContain(
+        `No answer to ${calls[i]!.method} within ${calls[i]!.ms / 1000} s`,
+      );
+    }
+    calls[0]!.answer('late list');
+    calls[1]!.fail('late failure');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls[0]!.onLate).toHaveBeenCalledWith('late list');
+    expect(calls[1]!.onLate).not.toHaveBeenCalled();
+  });
+
+  it('still fails a call once the clock was swapped for another', async () => {
+    // Armed on the fake clock of this test, then a new fake clock replaces it.
+    void withDeadline(pendingCall<number>().call, 'getVersion').catch(() => undefined);
+    vi.useRealTimers();
+    vi.useFakeTimers();
+    const seen = watch(withDeadline(pendingCall<number>().call, 'getVersion'));
+    await vi.advanceTimersByTimeAsync(ANSWER_DEADLINE_MS);
+    expect(seen.outcome).toEqual({ failure: expect.any(Exception) as unknown });
+  });
+});
+
