@@ -150,6 +150,20 @@ describe('MivorelAgentConfigAdapter', () => {
     });
   });
 
+  it.each<[string, string, WireValue, boolean]>([
+    ['the same path and handle', PATH, CONFIG_PTR, true],
+    ['another handle', PATH, CONFIG_PTR + 1n, false],
+    ['another path', '/data/mivorel/other.toml', CONFIG_PTR, false],
+  ])('is equal to another load of %s only when both match', async (_, path, ptr, equal) => {
+    agent();
+    const first = await MivorelAgentConfigAdapter.loadOrGenerate(PATH);
+    agent({ override: only(AgentMethod.loadOrGenerateConfig, { answer: ptr }) });
+    const second = await MivorelAgentConfigAdapter.loadOrGenerate(path);
+    expect(first.equals(second)).toBe(equal);
+    expect(second.equals(first)).toBe(equal);
+    expect(first.equals({ configPath: PATH, configPtr: CONFIG_PTR })).toBe(false);
+  });
+
   describe('getNetworks', () => {
     it('reads every entry in order with 3n + 2 calls, then releases the list', async () => {
       const adapter = await loaded({

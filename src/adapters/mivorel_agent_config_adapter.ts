@@ -43,6 +43,18 @@ export class MivorelAgentConfigAdapter {
     readonly configPtr: WireInteger,
   ) {}
 
+  /**
+   * The same file under the same handle: every call of one gives what the other's would, so a
+   * card given an equal adapter on a redraw need not be drawn again.
+   */
+  equals(other: unknown): boolean {
+    return (
+      other instanceof MivorelAgentConfigAdapter &&
+      other.configPath === this.configPath &&
+      other.configPtr === this.configPtr
+    );
+  }
+
   static async loadOrGenerate(path: string): Promise<MivorelAgentConfigAdapter> {
     try {
       const adapter = new MivorelAgentConfigAdapter(path, await Agent.loadOrGenerateConfig(path));
