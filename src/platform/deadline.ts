@@ -3,17 +3,40 @@ import { Exception } from './exceptions';
 /** How long a call to the host may go unanswered before the step that made it counts it failed. */
 export const ANSWER_DEADLINE_MS = 15_000;
 
-/** A call still waiting for its outcome, and what befalls it when its time is up. */
-interface Waiting {
-  readonly due: number;
-  readonly expire: () => void;
+/** A call still waiting for its outcome, in a list of all that wait, and how it ends. */
+class Waiting<T> {
+  previous: Waiting<never> | null = null;
+  next: Waiting<never> | null = null;
+
+  constructor(
+    readonly due: number,
+    private readonly method: string,
+    private readonly ms: number,
+    private readonly resolve: (value: T) => void,
+    private readonly reject: (failure: unknown) => void,
+    private readonly onLate: (value: T) => void,
+  ) {}
+
+  answered(value: T): void {
+    if (leave(this)) this.resolve(value);
+    else this.onLate(value);
+  }
+
+  failed(failure: unknown): void {
+    if (leave(this)) this.reject(failure);
+  }
+
+  expire(): void {
+    this.reject(new Exception(`No answer to ${this.method} within ${this.ms / 1000} s`));
+  }
 }
 
 // One timer serves every deadline: a host that answers at once made arming and clearing a
 // timer per call cost more than the rest of the call. The timer is armed for the earliest call
 // still waiting and left running when calls end; when it fires it fails those that are due and
-// is armed again for the next.
-const waiting = new Set<Waiting>();
+// is armed again for the next. The calls wait in a list linked through themselves, which leaves
+// nothing behind when they end.
+let first: Waiting<never> | null = null;
 let alarm: {
   readonly due: number;
   readonly id: ReturnType<typeof setTimeout>;
@@ -31,20 +54,35 @@ function expireDue(): void {
   alarm = null;
   const now = performance.now();
   let next = Infinity;
-  for (const entry of waiting) {
+  for (let entry = first; entry !== null; ) {
+    const following = entry.next;
     if (entry.due <= now) {
-      waiting.delete(entry);
+      leave(entry);
       entry.expire();
     } else {
       next = Math.min(next, entry.due);
     }
+    entry = following;
   }
   if (next !== Infinity) arm(next);
 }
 
-function wait(entry: Waiting): void {
-  waiting.add(entry);
+function wait(entry: Waiting<never>): void {
+  entry.next = first;
+  if (first) first.previous = entry;
+  first = entry;
   if (alarm === null || alarm.armedWith !== setTimeout || entry.due < alarm.due) arm(entry.due);
+}
+
+/** Takes the entry off the list; false when it had left already, its deadline passed. */
+function leave(entry: Waiting<never>): boolean {
+  if (entry.previous === null && first !== entry) return false;
+  if (entry.previous) entry.previous.next = entry.next;
+  else first = entry.next;
+  if (entry.next) entry.next.previous = entry.previous;
+  entry.previous = null;
+  entry.next = null;
+  return true;
 }
 
 function ignore(): void {
@@ -63,23 +101,14 @@ export function withDeadline<T>(
   ms = ANSWER_DEADLINE_MS,
 ): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const entry: Waiting = {
-      due: performance.now() + ms,
-      expire: () => {
-        reject(new Exception(`No answer to ${method} within ${ms / 1000} s`));
-      },
-    };
+    const entry = new Waiting(performance.now() + ms, method, ms, resolve, reject, onLate);
     wait(entry);
-    // Still waiting is still in time: an expired call has left the set.
     call.then(
       (value) => {
-        if (waiting.delete(entry)) resolve(value);
-        else onLate(value);
+        entry.answered(value);
       },
       (failure: unknown) => {
-        // Passed on as it came (a host error is not an `Error`): callers print it as it is.
-        // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
-        if (waiting.delete(entry)) reject(failure);
+        entry.failed(failure);
       },
     );
   });
