@@ -14,6 +14,71 @@ import { maskedUrl, ServiceChannel, type Outcome } from './service_channel';
 // The class-wide log and the channel live here, private to the service, made on first use.
 const agent = new ServiceChannel<AgentMethod>('MivorelAgentChannelService', HostChannel.agent);
 
+// The outcomes of the calls that every poll makes, made once rather than for each call.
+const CONFIG_HANDLE: Outcome<WireInteger> = {
+  expect: expectInteger,
+  absent: { raise: 'Config pointer is null' },
+  hostError: (message, log) => {
+    log.info(`MivorelAgentChannelService: Error loading config: ${message}`);
+    throw new Exception(`Failed to load or generate config: ${message}`);
+  },
+};
+
+const PUBLIC_KEY: Outcome<string> = {
+  expect: expectString,
+  absent: { raise: 'Public key is null' },
+  hostError: (message, log) => {
+    log.info(`MivorelAgentChannelService: Error getting config PK: ${message}`);
+    throw new Exception(`Failed to get config PK: ${message}`);
+  },
+};
+
+const NETWORK_LIST: Outcome<WireTextMap | null> = {
+  expect: expectMap,
+  absent: { fallback: null },
+  hostError: (message, log) => {
+    log.info(`MivorelAgentChannelService: Error getting networks: ${message}`);
+    return null;
+  },
+};
+
+const NETWORK_URL: Outcome<string> = {
+  expect: expectString,
+  absent: { raise: 'Network URL is null' },
+  hostError: (message, log) => {
+    log.info(`MivorelAgentChannelService: Error getting network URL: ${message}`);
+    throw new Exception(`Failed to get network URL: ${message}`);
+  },
+  shown: maskedUrl,
+};
+
+const NETWORK_DISABLED: Outcome<boolean> = {
+  expect: expectBoolean,
+  absent: { fallback: false },
+  hostError: (message, log) => {
+    log.info(`MivorelAgentChannelService: Error getting network disabled status: ${message}`);
+    throw new Exception(`Failed to get network disabled status: ${message}`);
+  },
+};
+
+const NETWORK_NAME: Outcome<string> = {
+  expect: expectString,
+  absent: { fallback: '' },
+  hostError: (message, log) => {
+    log.info(`MivorelAgentChannelService: Error getting network name: ${message}`);
+    return '';
+  },
+};
+
+const LIST_RELEASE: Outcome<boolean> = {
+  expect: expectBoolean,
+  absent: { fallback: false },
+  hostError: (message, log) => {
+    log.info(`MivorelAgentChannelService: Error freeing networks: ${message}`);
+    return false;
+  },
+};
+
 function readEntry<T>(
   method: AgentMethod,
   networksPtr: WireInteger,
@@ -67,72 +132,29 @@ function controllerCall(
  */
 export class MivorelAgentChannelService {
   static loadOrGenerateConfig(path: string): Promise<WireInteger> {
-    return agent.call(AgentMethod.loadOrGenerateConfig, [['path', path]], {
-      expect: expectInteger,
-      absent: { raise: 'Config pointer is null' },
-      hostError: (message, log) => {
-        log.info(`MivorelAgentChannelService: Error loading config: ${message}`);
-        throw new Exception(`Failed to load or generate config: ${message}`);
-      },
-    });
+    return agent.call(AgentMethod.loadOrGenerateConfig, [['path', path]], CONFIG_HANDLE);
   }
 
   static getConfigPk(configPtr: WireInteger): Promise<string> {
-    return agent.call(AgentMethod.getConfigPk, [['configPtr', configPtr]], {
-      expect: expectString,
-      absent: { raise: 'Public key is null' },
-      hostError: (message, log) => {
-        log.info(`MivorelAgentChannelService: Error getting config PK: ${message}`);
-        throw new Exception(`Failed to get config PK: ${message}`);
-      },
-    });
+    return agent.call(AgentMethod.getConfigPk, [['configPtr', configPtr]], PUBLIC_KEY);
   }
 
   /** The networks list handle: a map with "networksPtr" and "count", or null. */
   static getNetworks(path: string): Promise<WireTextMap | null> {
-    return agent.call<WireTextMap | null>(AgentMethod.getNetworks, [['path', path]], {
-      expect: expectMap,
-      absent: { fallback: null },
-      hostError: (message, log) => {
-        log.info(`MivorelAgentChannelService: Error getting networks: ${message}`);
-        return null;
-      },
-    });
+    return agent.call(AgentMethod.getNetworks, [['path', path]], NETWORK_LIST);
   }
 
   static getNetworkUrl(networksPtr: WireInteger, index: number): Promise<string> {
-    return readEntry(AgentMethod.getNetworkUrl, networksPtr, index, {
-      expect: expectString,
-      absent: { raise: 'Network URL is null' },
-      hostError: (message, log) => {
-        log.info(`MivorelAgentChannelService: Error getting network URL: ${message}`);
-        throw new Exception(`Failed to get network URL: ${message}`);
-      },
-      shown: maskedUrl,
-    });
+    return readEntry(AgentMethod.getNetworkUrl, networksPtr, index, NETWORK_URL);
   }
 
   static isNetworkDisabled(networksPtr: WireInteger, index: number): Promise<boolean> {
-    return readEntry(AgentMethod.isNetworkDisabled, networksPtr, index, {
-      expect: expectBoolean,
-      absent: { fallback: false },
-      hostError: (message, log) => {
-        log.info(`MivorelAgentChannelService: Error getting network disabled status: ${message}`);
-        throw new Exception(`Failed to get network disabled status: ${message}`);
-      },
-    });
+    return readEntry(AgentMethod.isNetworkDisabled, networksPtr, index, NETWORK_DISABLED);
   }
 
   /** The entry's name; the empty text when it has none. */
   static getNetworkName(networksPtr: WireInteger, index: number): Promise<string> {
-    return readEntry(AgentMethod.getNetworkName, networksPtr, index, {
-      expect: expectString,
-      absent: { fallback: '' },
-      hostError: (message, log) => {
-        log.info(`MivorelAgentChannelService: Error getting network name: ${message}`);
-        return '';
-      },
-    });
+    return readEntry(AgentMethod.getNetworkName, networksPtr, index, NETWORK_NAME);
   }
 
   static freeNetworks(networksPtr: WireInteger, count: WireInteger): Promise<boolean> {
@@ -142,14 +164,7 @@ export class MivorelAgentChannelService {
         ['networksPtr', networksPtr],
         ['count', count],
       ],
-      {
-        expect: expectBoolean,
-        absent: { fallback: false },
-        hostError: (message, log) => {
-          log.info(`MivorelAgentChannelService: Error freeing networks: ${message}`);
-          return false;
-        },
-      },
+      LIST_RELEASE,
     );
   }
 

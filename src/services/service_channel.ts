@@ -55,7 +55,11 @@ function entryText(argument: CallArgument): string {
 
 function sent(argument: CallArgument): WireValue {
   if (isSingle(argument)) return argument.value;
-  return argument.length === 0 ? null : new Map(argument);
+  if (argument.length === 0) return null;
+  // Entry by entry: the constructor's walk of the pairs through iterators costs more per call.
+  const parameters = new Map<string, WireValue>();
+  for (const [key, value] of argument) parameters.set(key, value);
+  return parameters;
 }
 
 /**
