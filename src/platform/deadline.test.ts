@@ -95,4 +95,3 @@ describe('withDeadline', () => {
     expect(seen.outcome).toEqual({ failure: expect.any(Exception) as unknown });
   });
 });
-

@@ -54,7 +54,7 @@ function expireDue(): void {
   alarm = null;
   const now = performance.now();
   let next = Infinity;
-  for (let entry = first; entry !== null; ) {
+  for (let entry = first; entry !== null;) {
     const following = entry.next;
     if (entry.due <= now) {
       leave(entry);
