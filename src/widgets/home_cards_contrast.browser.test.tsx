@@ -118,8 +118,9 @@ const specimens: readonly [state: string, card: ReactElement, shows: string][] =
     <NetworksWidget
       networks={NETWORKS}
       configAdapter={null}
-      onNetworksChanged={noop}
+      onNetworksChanged={done}
       onShowDetails={noop}
+      loading={false}
       unreadable={false}
       readFailure={null}
     />,
@@ -130,8 +131,9 @@ const specimens: readonly [state: string, card: ReactElement, shows: string][] =
     <NetworksWidget
       networks={null}
       configAdapter={null}
-      onNetworksChanged={noop}
+      onNetworksChanged={done}
       onShowDetails={noop}
+      loading={false}
       unreadable={false}
       readFailure={null}
     />,

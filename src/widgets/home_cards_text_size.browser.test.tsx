@@ -82,16 +82,18 @@ function HomeCards() {
       <NetworksWidget
         networks={NETWORKS}
         configAdapter={null}
-        onNetworksChanged={noop}
+        onNetworksChanged={done}
         onShowDetails={noop}
+        loading={false}
         unreadable={false}
         readFailure={null}
       />
       <NetworksWidget
         networks={null}
         configAdapter={null}
-        onNetworksChanged={noop}
+        onNetworksChanged={done}
         onShowDetails={noop}
+        loading={false}
         unreadable
         readFailure="Exception: Failed to load or generate config: Permission denied"
       />

@@ -75,13 +75,14 @@ function fakeAdapter() {
 }
 
 async function showList(change: Partial<NetworksWidgetProps>) {
-  const onNetworksChanged = vi.fn();
+  const onNetworksChanged = vi.fn(() => Promise.resolve());
   const onShowDetails = vi.fn<NetworksWidgetProps['onShowDetails']>();
   const list = controlled(NetworksWidget, {
     networks: null,
     configAdapter: null,
     onNetworksChanged,
     onShowDetails,
+    loading: false,
     unreadable: false,
     readFailure: null,
     ...change,
