@@ -281,6 +281,29 @@ describe('a network whose toggle is under way', () => {
     expect(edits).toEqual([`disable ${HOME_URL}`, `disable ${HOME_URL}`]);
   });
 
+  it('is busy no more once the agent is overdue, and a late acceptance still reloads', async () => {
+    vi.useFakeTimers();
+    try {
+      const { state, answer, onNetworksChanged } = waitingList();
+      const toggled = state.toggleNetwork(HOME_URL, false);
+      await vi.advanceTimersByTimeAsync(14_999);
+      expect([...state.busyNetworks]).toEqual([HOME_URL]);
+      await vi.advanceTimersByTimeAsync(1);
+      await toggled;
+      expect(state.busyNetworks.size).toBe(0);
+      expect(onNetworksChanged).not.toHaveBeenCalled();
+
+      answer.settle(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(onNetworksChanged).toHaveBeenCalledTimes(1);
+      expect(host.lines(LOG)).toContain(
+        'Network change accepted late; asking the home screen to reload',
+      );
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('shows nothing once the list has gone, and still tells the home screen', async () => {
     const { state, answer, reload, redraws, onNetworksChanged } = waitingList();
     const toggled = state.toggleNetwork(HOME_URL, false);

@@ -1,6 +1,8 @@
 import type { MivorelAgentConfigAdapter } from '../adapters/mivorel_agent_config_adapter';
 import type { MivorelNetwork, NetworksMap } from '../models/mivorel_network';
 import type { NetworkRuntimeDetails } from '../models/network_runtime_details';
+import { withDeadline } from '../platform/deadline';
+import { AgentMethod } from '../platform/host_protocol';
 import { Log } from '../platform/log';
 import { ScreenState } from '../platform/screen_state';
 import { nextTask } from '../platform/timers';
@@ -152,11 +154,19 @@ export class NetworksWidgetState extends ScreenState {
       let accepted: boolean;
       if (shouldEnable) {
         log.info(`Action: Enabling network: "${masked}"`);
-        accepted = await configAdapter.enableNetwork(networkUrl);
+        accepted = await this.answerInTime(
+          configAdapter.enableNetwork(networkUrl),
+          AgentMethod.enableNetwork,
+          onNetworksChanged,
+        );
         log.info(`Enable network result: ${accepted}`);
       } else {
         log.info(`Action: Disabling network: "${masked}"`);
-        accepted = await configAdapter.disableNetwork(networkUrl);
+        accepted = await this.answerInTime(
+          configAdapter.disableNetwork(networkUrl),
+          AgentMethod.disableNetwork,
+          onNetworksChanged,
+        );
         log.info(`Disable network result: ${accepted}`);
       }
 
@@ -171,6 +181,27 @@ export class NetworksWidgetState extends ScreenState {
       this.setBusy(networkUrl, false);
     }
     log.info('Network toggle finished');
+  }
+
+  /**
+   * The agent's answer, or false once it is overdue, so that the row is busy no longer. A change
+   * accepted after that still makes the home screen catch up.
+   */
+  private async answerInTime(
+    edit: Promise<boolean>,
+    method: string,
+    onNetworksChanged: () => Promise<void>,
+  ): Promise<boolean> {
+    try {
+      return await withDeadline(edit, method, (late) => {
+        if (!late) return;
+        this.#log.info('Network change accepted late; asking the home screen to reload');
+        void onNetworksChanged();
+      });
+    } catch (failure) {
+      this.#log.info(`Network change not answered: ${String(failure)}`);
+      return false;
+    }
   }
 
   private setBusy(networkUrl: string, busy: boolean): void {
