@@ -173,7 +173,9 @@ export class NetworksWidgetState extends ScreenState {
       if (accepted) {
         log.info('Network change accepted; asking the home screen to reload');
         // Also after the list has gone: the change is made, and the home screen must catch up.
-        await onNetworksChanged();
+        await onNetworksChanged().catch((failure: unknown) => {
+          log.info(`Reload after the change failed: ${String(failure)}`);
+        });
       } else {
         log.info('Network change failed; nothing to reload');
       }
