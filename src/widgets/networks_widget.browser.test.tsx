@@ -202,6 +202,9 @@ describe('the networks list', () => {
     expect(view.rowButtons()).toHaveLength(0);
     expect(view.root.textContent).not.toContain('No networks added yet.');
     await expect.element(page.getByRole('status')).toHaveTextContent('Loading networks...');
+    await vi.waitFor(() => {
+      expect(view.root.querySelector('ion-spinner.hydrated')).not.toBeNull();
+    }, patience);
     await expect
       .element(page.getByRole('region', { name: 'Networks' }))
       .toHaveTextContent('NetworksLoading networks...');
@@ -351,10 +354,11 @@ describe('a row whose change is under way', () => {
     return { ...view, answer, reload, edits, home, lab };
   }
 
+  // The spinner once the toolkit has drawn it, its styles in place.
   const isBusy = (row: HTMLElement) => [
     row.getAttribute('aria-busy'),
     row.getAttribute('aria-disabled'),
-    row.querySelector('.mv-network-busy') !== null,
+    row.querySelector('.mv-network-busy.hydrated') !== null,
     row.querySelector('.mv-network-badge')?.textContent ?? null,
   ];
 

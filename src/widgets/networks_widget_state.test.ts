@@ -182,7 +182,11 @@ describe('toggleNetwork', () => {
     const first = fakeAdapter(true);
     const second = fakeAdapter(true);
     const { state } = listWith({ networks, configAdapter: first.adapter });
-    state.setInputs({ networks, configAdapter: second.adapter, onNetworksChanged: vi.fn() });
+    state.setInputs({
+      networks,
+      configAdapter: second.adapter,
+      onNetworksChanged: () => Promise.resolve(),
+    });
     await state.toggleNetwork(HOME_URL, false);
     expect(first.edits).toEqual([]);
     expect(second.edits).toEqual([`disable ${HOME_URL}`]);

@@ -146,6 +146,9 @@ describe('the cards', () => {
     await expect.element(area.getByRole('status')).toHaveTextContent('Loading networks...');
     expect(area.element().textContent).not.toContain('No networks added yet.');
     expect(document.body.textContent).not.toContain('Home');
+    await vi.waitFor(() => {
+      expect(area.element().querySelector('ion-spinner.hydrated')).not.toBeNull();
+    }, patience);
     expect(await violations(area.element())).toEqual([]);
 
     await expect.element(page.getByRole('switch', { name: 'Home' })).toBeInTheDocument();
