@@ -40,7 +40,8 @@ test.describe('a host that answers every call 4 s late', () => {
     await expect(home.logo).toBeVisible(LATE);
     await home.expectVpnStatus('Loading...', AT_ONCE.timeout);
     await expect(loginCardLoading(home)).toBeVisible(AT_ONCE);
-    await expect(home.networks).toHaveCount(0);
+    await expect(home.networks.getByRole('status')).toHaveText('Loading networks...', AT_ONCE);
+    await expect(home.networks.getByRole('switch')).toHaveCount(0);
 
     // Tapped just after a status answer, so that no answer to an earlier read lands meanwhile.
     await firstStatus;

@@ -7,6 +7,7 @@ import { addRippleAtFirstPress } from './press_ripple';
 export function TapRow({
   onClick,
   disabled = false,
+  busy = false,
   checked,
   labelledBy,
   describedBy,
@@ -16,6 +17,11 @@ export function TapRow({
 }: {
   readonly onClick?: () => void;
   readonly disabled?: boolean;
+  /**
+   * What the row started is under way: it says so to assistive technology and reads as
+   * unavailable, yet keeps the focus; its owner ignores the taps meanwhile.
+   */
+  readonly busy?: boolean;
   /** Set: the row is a switch, on or off, and says so to assistive technology. */
   readonly checked?: boolean;
   /** The id of the element that names the row; by default its whole text does. */
@@ -34,6 +40,8 @@ export function TapRow({
       disabled={disabled}
       role={checked === undefined ? undefined : 'switch'}
       aria-checked={checked}
+      aria-busy={busy ? 'true' : undefined}
+      aria-disabled={busy ? 'true' : undefined}
       aria-labelledby={labelledBy}
       aria-describedby={describedBy}
       className={classNames('mv-row', 'ion-activatable', className)}

@@ -13,8 +13,8 @@ export function Spinner({
   readonly label?: string;
   readonly className?: string;
 }) {
-  // The home screen draws no spinner: the toolkit's element is defined when the first one is
-  // drawn, and the spinners already drawn come alive then.
+  // Not at start-up: the toolkit's element is defined once the first spinner has been drawn,
+  // after the first frame, and the spinners already drawn come alive then.
   useEffect(() => {
     void import('./spinner_element');
   }, []);

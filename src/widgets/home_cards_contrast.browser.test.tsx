@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
 import { ControllerAuthState, ControllerAuthStatus } from '../models/controller_auth_state';
 import { MivorelNetwork } from '../models/mivorel_network';
 import { VpnStatus } from '../models/vpn_status';
@@ -118,8 +119,9 @@ const specimens: readonly [state: string, card: ReactElement, shows: string][] =
     <NetworksWidget
       networks={NETWORKS}
       configAdapter={null}
-      onNetworksChanged={noop}
+      onNetworksChanged={done}
       onShowDetails={noop}
+      loading={false}
       unreadable={false}
       readFailure={null}
     />,
@@ -130,12 +132,26 @@ const specimens: readonly [state: string, card: ReactElement, shows: string][] =
     <NetworksWidget
       networks={null}
       configAdapter={null}
-      onNetworksChanged={noop}
+      onNetworksChanged={done}
       onShowDetails={noop}
+      loading={false}
       unreadable={false}
       readFailure={null}
     />,
     'No networks added yet.',
+  ],
+  [
+    'networks, loading',
+    <NetworksWidget
+      networks={null}
+      configAdapter={null}
+      onNetworksChanged={done}
+      onShowDetails={noop}
+      loading
+      unreadable={false}
+      readFailure={null}
+    />,
+    'Loading networks...',
   ],
   [
     'identity row, generating',
@@ -157,6 +173,12 @@ const specimens: readonly [state: string, card: ReactElement, shows: string][] =
   ],
 ];
 
+// Its answer never comes, so that a tapped row stays busy.
+const unanswered = {
+  enableNetwork: () => new Promise<boolean>(() => undefined),
+  disableNetwork: () => new Promise<boolean>(() => undefined),
+};
+
 describe('contrast on the home screen', () => {
   it.each(specimens)(
     '%s: every text reaches 4.5:1, large text and icons 3:1',
@@ -170,4 +192,30 @@ describe('contrast on the home screen', () => {
       expect(contrastFailures(root)).toEqual([]);
     },
   );
+
+  it.each([
+    ['an enabled', 'Home'],
+    ['a disabled', 'Lab'],
+  ])('networks, %s row busy: its spinner and texts too', async (_, name) => {
+    app = await mountApp(
+      <NetworksWidget
+        networks={NETWORKS}
+        configAdapter={unanswered}
+        onNetworksChanged={done}
+        onShowDetails={noop}
+        loading={false}
+        unreadable={false}
+        readFailure={null}
+      />,
+    );
+    await userEvent.click(page.getByRole('switch', { name }));
+    const root = app.container;
+    await vi.waitFor(() => {
+      expect(root.querySelector('ion-spinner.hydrated')).not.toBeNull();
+    }, patience);
+    // The spinner is measured beside the icons.
+    const icons = contrastPairs(root).filter((pair) => pair.text === 'icon');
+    expect(icons).toHaveLength(root.querySelectorAll('svg').length + 1);
+    expect(contrastFailures(root)).toEqual([]);
+  });
 });

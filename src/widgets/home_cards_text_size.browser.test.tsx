@@ -52,6 +52,12 @@ const KEY = 'YWs1LDqQcE5aAqqFzcqRWEtal+g0Cjn5W4Kmhizlnwo=';
 const noop = () => undefined;
 const done = () => Promise.resolve();
 
+// Its answer never comes, so that a tapped row stays busy.
+const unanswered = {
+  enableNetwork: () => new Promise<boolean>(() => undefined),
+  disableNetwork: () => new Promise<boolean>(() => undefined),
+};
+
 /** Every card of the home screen in its longest texts, in the home screen's column. */
 function HomeCards() {
   const loggedIn = new ControllerAuthState(ControllerAuthStatus.loggedIn, 'ada@example.com');
@@ -81,17 +87,28 @@ function HomeCards() {
       ))}
       <NetworksWidget
         networks={NETWORKS}
-        configAdapter={null}
-        onNetworksChanged={noop}
+        configAdapter={unanswered}
+        onNetworksChanged={done}
         onShowDetails={noop}
+        loading={false}
         unreadable={false}
         readFailure={null}
       />
       <NetworksWidget
         networks={null}
         configAdapter={null}
-        onNetworksChanged={noop}
+        onNetworksChanged={done}
         onShowDetails={noop}
+        loading
+        unreadable={false}
+        readFailure={null}
+      />
+      <NetworksWidget
+        networks={null}
+        configAdapter={null}
+        onNetworksChanged={done}
+        onShowDetails={noop}
+        loading={false}
         unreadable
         readFailure="Exception: Failed to load or generate config: Permission denied"
       />
@@ -124,6 +141,14 @@ describe.each(largeTextScales)('the home screen cards at %s times the text size'
     await setBrowserTextScale(scale);
     app = await mountApp(<HomeCards />);
     const root = await cardsShown();
+    // One row busy, its spinner in place of its badge.
+    const staging = [...root.querySelectorAll<HTMLElement>('[role="switch"]')].find((row) =>
+      row.textContent.includes('Staging'),
+    );
+    staging!.click();
+    await vi.waitFor(() => {
+      expect(root.querySelector('.mv-network-busy.hydrated')).not.toBeNull();
+    }, patience);
     // The addresses are whole on the phones this is about; narrower, they are cut at the end.
     const exempt = width < 412 ? ['.mv-network-subtitle'] : [];
     expect(layoutFaults({ within: null, exempt })).toEqual([]);

@@ -7,7 +7,7 @@ import { setLogSink } from '../platform/log';
 import { setMockMethodCallHandler } from '../platform/method_channel';
 import { currentPlatform } from '../platform/platform_info';
 import { AppTheme, applyTheme } from '../theme/app_theme';
-import { seriousViolations } from '../ui/testing/accessibility_faults';
+import { seriousViolations, violations } from '../ui/testing/accessibility_faults';
 import { letTimePass, mountApp, patience, type MountedApp } from '../ui/testing/app_harness';
 import { NetworksWidget, type NetworksWidgetProps } from './networks_widget';
 import type { NetworkSwitches } from './networks_widget_state';
@@ -75,13 +75,14 @@ function fakeAdapter() {
 }
 
 async function showList(change: Partial<NetworksWidgetProps>) {
-  const onNetworksChanged = vi.fn();
+  const onNetworksChanged = vi.fn(() => Promise.resolve());
   const onShowDetails = vi.fn<NetworksWidgetProps['onShowDetails']>();
   const list = controlled(NetworksWidget, {
     networks: null,
     configAdapter: null,
     onNetworksChanged,
     onShowDetails,
+    loading: false,
     unreadable: false,
     readFailure: null,
     ...change,
@@ -194,6 +195,26 @@ describe('the networks list', () => {
     expect(detailRequests).toEqual([]);
   });
 
+  it('says it is loading until the first load has ended, with no empty state', async () => {
+    hostAddresses({});
+    const view = await showList({ loading: true });
+    expect(view.counter()).toBeNull();
+    expect(view.rowButtons()).toHaveLength(0);
+    expect(view.root.textContent).not.toContain('No networks added yet.');
+    await expect.element(page.getByRole('status')).toHaveTextContent('Loading networks...');
+    await vi.waitFor(() => {
+      expect(view.root.querySelector('ion-spinner.hydrated')).not.toBeNull();
+    }, patience);
+    await expect
+      .element(page.getByRole('region', { name: 'Networks' }))
+      .toHaveTextContent('NetworksLoading networks...');
+    expect(await violations(view.root)).toEqual([]);
+
+    view.list.set({ loading: false, networks: networksOf([HOME, false, 'Home']) });
+    await expect.element(page.getByRole('switch', { name: 'Home' })).toBeInTheDocument();
+    expect(view.root.querySelector('[role="status"]')).toBeNull();
+  });
+
   it.each([
     [
       'with the failure of the load',
@@ -295,6 +316,115 @@ describe('tapping', () => {
     expect(url).toBe(LAB);
     expect(navigator).toBe(app!.navigator);
     expect(edits).toEqual([]);
+  });
+});
+
+/** A promise settled when the test says so. */
+function later<T>() {
+  let settle!: (value: T) => void;
+  let fail!: (reason: unknown) => void;
+  const promise = new Promise<T>((resolve, reject) => {
+    settle = resolve;
+    fail = reject;
+  });
+  return { promise, settle, fail };
+}
+
+describe('a row whose change is under way', () => {
+  /** Home and Lab, the agent answering and the home screen reloading when the test says so. */
+  async function showWaiting() {
+    hostAddresses({});
+    const answer = later<boolean>();
+    const reload = later<undefined>();
+    const edits: string[] = [];
+    const edit = (what: string) => {
+      edits.push(what);
+      return what.endsWith(HOME) ? answer.promise : Promise.resolve(false);
+    };
+    const view = await showList({
+      networks: networksOf([HOME, false, 'Home'], [LAB, true, 'Lab']),
+      configAdapter: {
+        enableNetwork: (url) => edit(`enable ${url}`),
+        disableNetwork: (url) => edit(`disable ${url}`),
+      },
+      onNetworksChanged: () => reload.promise,
+    });
+    const home = page.getByRole('switch', { name: 'Home', exact: true });
+    const lab = page.getByRole('switch', { name: 'Lab', exact: true });
+    return { ...view, answer, reload, edits, home, lab };
+  }
+
+  // The spinner once the toolkit has drawn it, its styles in place.
+  const isBusy = (row: HTMLElement) => [
+    row.getAttribute('aria-busy'),
+    row.getAttribute('aria-disabled'),
+    row.querySelector('.mv-network-busy.hydrated') !== null,
+    row.querySelector('.mv-network-badge')?.textContent ?? null,
+  ];
+
+  it('shows it is busy, keeps the focus, takes no second tap and leaves the other rows usable', async () => {
+    const view = await showWaiting();
+    const [homeRow, labRow] = view.rowButtons();
+    await userEvent.click(homeRow!);
+    await vi.waitFor(() => {
+      expect(isBusy(homeRow!)).toEqual(['true', 'true', true, null]);
+    });
+    await expect.element(view.home).toBeChecked();
+    expect(isBusy(labRow!)).toEqual([null, null, false, 'Disabled']);
+    expect(await violations(view.root)).toEqual([]);
+
+    // Forced: the browser's automation taps no control that says it is unavailable; a user may.
+    await userEvent.click(homeRow!, { force: true });
+    expect(document.activeElement).toBe(homeRow);
+    await userEvent.keyboard(' ');
+    await userEvent.click(labRow!);
+    await vi.waitFor(() => {
+      expect(view.edits).toEqual([`disable ${HOME}`, `enable ${LAB}`]);
+    });
+    await letTimePass(50);
+    expect(view.edits).toEqual([`disable ${HOME}`, `enable ${LAB}`]);
+    // Lab's change was refused: that row is idle again, Home's still waits.
+    expect(isBusy(labRow!)).toEqual([null, null, false, 'Disabled']);
+
+    view.answer.settle(true);
+    await letTimePass(50);
+    expect(isBusy(homeRow!)).toEqual(['true', 'true', true, null]);
+    view.reload.settle(undefined);
+    await vi.waitFor(() => {
+      expect(isBusy(homeRow!)).toEqual([null, null, false, 'Enabled']);
+    });
+    expect(await violations(view.root)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'the agent refuses the change',
+      (w: Awaited<ReturnType<typeof showWaiting>>) => {
+        w.answer.settle(false);
+      },
+    ],
+    [
+      'the reload fails',
+      (w: Awaited<ReturnType<typeof showWaiting>>) => {
+        w.answer.settle(true);
+        w.reload.fail(new Error('the reload failed'));
+      },
+    ],
+  ])('is idle again, and takes a tap, once %s', async (_case, end) => {
+    const view = await showWaiting();
+    const [homeRow] = view.rowButtons();
+    await userEvent.click(homeRow!);
+    await vi.waitFor(() => {
+      expect(isBusy(homeRow!)).toEqual(['true', 'true', true, null]);
+    });
+    end(view);
+    await vi.waitFor(() => {
+      expect(isBusy(homeRow!)).toEqual([null, null, false, 'Enabled']);
+    });
+    await userEvent.click(homeRow!);
+    await vi.waitFor(() => {
+      expect(view.edits).toEqual([`disable ${HOME}`, `disable ${HOME}`]);
+    });
   });
 });
 

@@ -5,6 +5,7 @@ import { Icon, type IconRef } from '../ui/icon';
 import { TapRow } from '../ui/list';
 import { useNavigator, type Navigator } from '../ui/navigator';
 import { useScreenState } from '../ui/screen_state_hook';
+import { Spinner } from '../ui/spinner';
 import {
   enabledCounterText,
   networkRows,
@@ -17,6 +18,8 @@ import { memoByValue } from './same_inputs';
 import './networks_widget.css';
 
 export interface NetworksWidgetProps extends NetworksWidgetInputs {
+  /** The first configuration load has not ended yet: the card says it is loading. */
+  readonly loading: boolean;
   /** The networks could not be read: the card says so in place of the list. */
   readonly unreadable: boolean;
   /** Why, where the failure has a text. */
@@ -35,6 +38,7 @@ export const NetworksWidget = memoByValue(function NetworksWidget({
   configAdapter,
   onNetworksChanged,
   onShowDetails,
+  loading,
   unreadable,
   readFailure,
 }: NetworksWidgetProps) {
@@ -48,6 +52,7 @@ export const NetworksWidget = memoByValue(function NetworksWidget({
   }, [state, networks, configAdapter, onNetworksChanged]);
 
   const runtimeDetails = state.runtimeDetails;
+  const busyNetworks = state.busyNetworks;
   const rows = useMemo(() => networkRows(networks, runtimeDetails), [networks, runtimeDetails]);
   const onToggle = useCallback(
     (url: string, shouldEnable: boolean) => {
@@ -71,7 +76,9 @@ export const NetworksWidget = memoByValue(function NetworksWidget({
         {counter === null ? null : <span className="mv-networks-counter">{counter}</span>}
       </div>
       <Card className="mv-networks-card">
-        {unreadable ? (
+        {loading ? (
+          <NetworksLoading />
+        ) : unreadable ? (
           <NetworksUnreadable failure={readFailure} />
         ) : rows.length === 0 ? (
           <EmptyNetworksState />
@@ -91,6 +98,7 @@ export const NetworksWidget = memoByValue(function NetworksWidget({
                   subtitle={row.subtitle}
                   enabled={row.enabled}
                   shouldEnable={row.shouldEnable}
+                  busy={busyNetworks.has(row.url)}
                   onToggle={onToggle}
                   onDetails={onDetails}
                 />
@@ -131,12 +139,14 @@ const tiles = {
 const badges = {
   enabled: <span className="mv-network-badge">Enabled</span>,
   disabled: <span className="mv-network-badge">Disabled</span>,
+  busy: <Spinner size="small" className="mv-network-busy" />,
 };
 
 /**
  * A network as a switch, named by its title and described by its subtitle, and its details
  * button, described by the title too, so that the details buttons of many rows are told apart.
- * The row takes a tap anywhere outside the details button's target.
+ * The row takes a tap anywhere outside the details button's target. While its change is under
+ * way, a spinner stands in place of its badge and the switch reads as busy and unavailable.
  */
 const NetworkRow = memo(function NetworkRow({
   url,
@@ -144,6 +154,7 @@ const NetworkRow = memo(function NetworkRow({
   subtitle,
   enabled,
   shouldEnable,
+  busy,
   onToggle,
   onDetails,
 }: {
@@ -152,6 +163,7 @@ const NetworkRow = memo(function NetworkRow({
   readonly subtitle: string;
   readonly enabled: boolean;
   readonly shouldEnable: boolean;
+  readonly busy: boolean;
   readonly onToggle: (url: string, shouldEnable: boolean) => void;
   readonly onDetails: (url: string) => void;
 }) {
@@ -163,6 +175,7 @@ const NetworkRow = memo(function NetworkRow({
       <TapRow
         className="mv-network-row-main"
         checked={enabled}
+        busy={busy}
         labelledBy={titleId}
         describedBy={subtitle === '' ? undefined : subtitleId}
         onClick={() => {
@@ -180,7 +193,7 @@ const NetworkRow = memo(function NetworkRow({
             </span>
           )}
         </span>
-        {badges[status]}
+        {busy ? badges.busy : badges[status]}
       </TapRow>
       <NetworkDetailsButton url={url} describedBy={titleId} onDetails={onDetails} />
     </div>
@@ -209,6 +222,16 @@ const NetworkDetailsButton = memo(function NetworkDetailsButton({
     />
   );
 });
+
+/** Until the first configuration load has ended, in place of the list. */
+function NetworksLoading() {
+  return (
+    <div className="mv-networks-loading" role="status">
+      <Spinner />
+      <p className="mv-networks-loading-text">Loading networks...</p>
+    </div>
+  );
+}
 
 function EmptyNetworksState() {
   return (

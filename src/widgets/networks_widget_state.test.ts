@@ -51,7 +51,7 @@ function fakeAdapter(answer: boolean) {
 }
 
 function listWith(inputs: Partial<NetworksWidgetInputs> = {}) {
-  const onNetworksChanged = vi.fn();
+  const onNetworksChanged = vi.fn(() => Promise.resolve());
   const state = new NetworksWidgetState({
     networks: null,
     configAdapter: null,
@@ -86,8 +86,10 @@ describe('toggleNetwork', () => {
     await state.toggleNetwork(SECRET_URL, true);
     expect(edits).toEqual([`enable ${SECRET_URL}`]);
     expect(onNetworksChanged).toHaveBeenCalledTimes(1);
-    // The list shows the change only through the new map the home screen gives it.
-    expect(redraws).not.toHaveBeenCalled();
+    // The list shows the change only through the new map the home screen gives it: the row was
+    // busy meanwhile, and nothing else was drawn.
+    expect(redraws).toHaveBeenCalledTimes(2);
+    expect(state.busyNetworks.size).toBe(0);
     const bytes = Array.from(SECRET_MASKED, (_, i) => SECRET_MASKED.charCodeAt(i)).join(', ');
     expect(host.lines(LOG)).toEqual([
       'Network toggle requested',
@@ -180,10 +182,141 @@ describe('toggleNetwork', () => {
     const first = fakeAdapter(true);
     const second = fakeAdapter(true);
     const { state } = listWith({ networks, configAdapter: first.adapter });
-    state.setInputs({ networks, configAdapter: second.adapter, onNetworksChanged: vi.fn() });
+    state.setInputs({
+      networks,
+      configAdapter: second.adapter,
+      onNetworksChanged: () => Promise.resolve(),
+    });
     await state.toggleNetwork(HOME_URL, false);
     expect(first.edits).toEqual([]);
     expect(second.edits).toEqual([`disable ${HOME_URL}`]);
+  });
+});
+
+/** A promise settled when the test says so. */
+function later<T>() {
+  let settle!: (value: T) => void;
+  let fail!: (reason: unknown) => void;
+  const promise = new Promise<T>((resolve, reject) => {
+    settle = resolve;
+    fail = reject;
+  });
+  return { promise, settle, fail };
+}
+
+describe('a network whose toggle is under way', () => {
+  const networks = networksOf([HOME_URL, false, 'Home'], [LAB_URL, true, 'Lab']);
+
+  /** A list whose adapter and home screen answer when the test says so. */
+  function waitingList() {
+    const answer = later<boolean>();
+    const reload = later<undefined>();
+    const edits: string[] = [];
+    const adapter: NetworkSwitches = {
+      enableNetwork: (url) => {
+        edits.push(`enable ${url}`);
+        return url === HOME_URL ? answer.promise : Promise.resolve(true);
+      },
+      disableNetwork: (url) => {
+        edits.push(`disable ${url}`);
+        return url === HOME_URL ? answer.promise : Promise.resolve(true);
+      },
+    };
+    const list = listWith({ networks, configAdapter: adapter });
+    list.onNetworksChanged.mockImplementation(() => reload.promise);
+    return { ...list, answer, reload, edits };
+  }
+
+  it('is busy from the tap, takes no second toggle, and leaves the other rows usable', async () => {
+    const { state, answer, reload, edits, onNetworksChanged } = waitingList();
+    const first = state.toggleNetwork(HOME_URL, false);
+    expect([...state.busyNetworks]).toEqual([HOME_URL]);
+
+    await state.toggleNetwork(HOME_URL, false);
+    expect(edits).toEqual([`disable ${HOME_URL}`]);
+    expect(host.lines(LOG)).toContain(
+      `Network toggle ignored: a change of "${HOME_URL}" is under way`,
+    );
+
+    const second = state.toggleNetwork(LAB_URL, true);
+    expect(edits).toEqual([`disable ${HOME_URL}`, `enable ${LAB_URL}`]);
+    expect([...state.busyNetworks]).toEqual([HOME_URL, LAB_URL]);
+
+    // Accepted: still busy until the reload after it has been applied.
+    answer.settle(true);
+    await vi.waitFor(() => {
+      expect(onNetworksChanged).toHaveBeenCalledTimes(2);
+    });
+    expect([...state.busyNetworks]).toEqual([HOME_URL, LAB_URL]);
+    reload.settle(undefined);
+    await Promise.all([first, second]);
+    expect(state.busyNetworks.size).toBe(0);
+    expect(host.lines(LOG).at(-1)).toBe('Network toggle finished');
+  });
+
+  it.each([
+    [
+      'the agent refuses the change',
+      (list: ReturnType<typeof waitingList>) => {
+        list.answer.settle(false);
+      },
+    ],
+    [
+      'the reload fails',
+      (list: ReturnType<typeof waitingList>) => {
+        list.answer.settle(true);
+        list.reload.fail(new Error('reload failed'));
+      },
+    ],
+    [
+      'the adapter fails',
+      (list: ReturnType<typeof waitingList>) => {
+        list.answer.fail(new Error('gone'));
+      },
+    ],
+  ])('is busy no more once %s, and takes a toggle again', async (_case, end) => {
+    const list = waitingList();
+    const { state, edits } = list;
+    const first = state.toggleNetwork(HOME_URL, false);
+    end(list);
+    await first.catch(() => undefined);
+    expect(state.busyNetworks.size).toBe(0);
+    await state.toggleNetwork(HOME_URL, false).catch(() => undefined);
+    expect(edits).toEqual([`disable ${HOME_URL}`, `disable ${HOME_URL}`]);
+  });
+
+  it('is busy no more once the agent is overdue, and a late acceptance still reloads', async () => {
+    vi.useFakeTimers();
+    try {
+      const { state, answer, onNetworksChanged } = waitingList();
+      const toggled = state.toggleNetwork(HOME_URL, false);
+      await vi.advanceTimersByTimeAsync(14_999);
+      expect([...state.busyNetworks]).toEqual([HOME_URL]);
+      await vi.advanceTimersByTimeAsync(1);
+      await toggled;
+      expect(state.busyNetworks.size).toBe(0);
+      expect(onNetworksChanged).not.toHaveBeenCalled();
+
+      answer.settle(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(onNetworksChanged).toHaveBeenCalledTimes(1);
+      expect(host.lines(LOG)).toContain(
+        'Network change accepted late; asking the home screen to reload',
+      );
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('shows nothing once the list has gone, and still tells the home screen', async () => {
+    const { state, answer, reload, redraws, onNetworksChanged } = waitingList();
+    const toggled = state.toggleNetwork(HOME_URL, false);
+    state.dispose();
+    answer.settle(true);
+    reload.settle(undefined);
+    await toggled;
+    expect(onNetworksChanged).toHaveBeenCalledTimes(1);
+    expect(redraws).toHaveBeenCalledTimes(1);
   });
 });
 

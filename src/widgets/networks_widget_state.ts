@@ -1,6 +1,8 @@
 import type { MivorelAgentConfigAdapter } from '../adapters/mivorel_agent_config_adapter';
 import type { MivorelNetwork, NetworksMap } from '../models/mivorel_network';
 import type { NetworkRuntimeDetails } from '../models/network_runtime_details';
+import { withDeadline } from '../platform/deadline';
+import { AgentMethod } from '../platform/host_protocol';
 import { Log } from '../platform/log';
 import { ScreenState } from '../platform/screen_state';
 import { nextTask } from '../platform/timers';
@@ -16,8 +18,11 @@ export interface NetworksWidgetInputs {
   readonly networks: NetworksMap | null;
   /** Null: a tap on a row only writes to the log. */
   readonly configAdapter: NetworkSwitches | null;
-  /** After a network was enabled or disabled: the home screen reloads the configuration. */
-  readonly onNetworksChanged: () => void;
+  /**
+   * After a network was enabled or disabled: the home screen reloads the configuration. Settles
+   * once the reload that follows has been applied or has failed.
+   */
+  readonly onNetworksChanged: () => Promise<void>;
 }
 
 /** The runtime details per network URL; null where the host has none. */
@@ -73,11 +78,14 @@ export function networkRows(
 /**
  * The networks list's state: the runtime details per network, refreshed for every new networks
  * map, and the toggles of networks through the adapter. It edits nothing itself: after a
- * change the home screen reloads and passes a new map.
+ * change the home screen reloads and passes a new map. A network whose toggle is under way is
+ * busy until the reload after it has been applied, and takes no second toggle meanwhile.
  */
 export class NetworksWidgetState extends ScreenState {
   // Replaced, never changed in place: a new object tells the View that the subtitles changed.
   #runtimeDetails: RuntimeDetailsMap = new Map();
+  // Replaced too, so that the View redraws the rows whose busy state changed.
+  #busy: ReadonlySet<string> = new Set();
   readonly #log = new Log('NetworksWidgetState');
   #inputs: NetworksWidgetInputs;
 
@@ -89,6 +97,11 @@ export class NetworksWidgetState extends ScreenState {
   /** The details of the last refresh that ended while the list was shown. */
   get runtimeDetails(): RuntimeDetailsMap {
     return this.#runtimeDetails;
+  }
+
+  /** The URLs of the networks whose toggle is under way. */
+  get busyNetworks(): ReadonlySet<string> {
+    return this.#busy;
   }
 
   /** "Mivorel IP " and the device's address in the network, or the empty text. */
@@ -112,6 +125,10 @@ export class NetworksWidgetState extends ScreenState {
     const log = this.#log;
     const { networks, configAdapter, onNetworksChanged } = this.#inputs;
     const masked = UrlUtils.maskUrlCredentials(networkUrl);
+    if (this.#busy.has(networkUrl)) {
+      log.info(`Network toggle ignored: a change of "${masked}" is under way`);
+      return;
+    }
     log.info('Network toggle requested');
     log.info(`onNetworkToggled: networkUrl="${masked}", shouldEnable=${shouldEnable}`);
     log.info(`URL length: ${masked.length}`);
@@ -132,25 +149,71 @@ export class NetworksWidgetState extends ScreenState {
       log.info(`  - "${UrlUtils.maskUrlCredentials(url)}" (disabled: ${network.disabled})`);
     }
 
-    let accepted: boolean;
-    if (shouldEnable) {
-      log.info(`Action: Enabling network: "${masked}"`);
-      accepted = await configAdapter.enableNetwork(networkUrl);
-      log.info(`Enable network result: ${accepted}`);
-    } else {
-      log.info(`Action: Disabling network: "${masked}"`);
-      accepted = await configAdapter.disableNetwork(networkUrl);
-      log.info(`Disable network result: ${accepted}`);
-    }
+    this.setBusy(networkUrl, true);
+    try {
+      let accepted: boolean;
+      if (shouldEnable) {
+        log.info(`Action: Enabling network: "${masked}"`);
+        accepted = await this.answerInTime(
+          configAdapter.enableNetwork(networkUrl),
+          AgentMethod.enableNetwork,
+          onNetworksChanged,
+        );
+        log.info(`Enable network result: ${accepted}`);
+      } else {
+        log.info(`Action: Disabling network: "${masked}"`);
+        accepted = await this.answerInTime(
+          configAdapter.disableNetwork(networkUrl),
+          AgentMethod.disableNetwork,
+          onNetworksChanged,
+        );
+        log.info(`Disable network result: ${accepted}`);
+      }
 
-    if (accepted) {
-      log.info('Network change accepted; asking the home screen to reload');
-      // Also after the list has gone: the change is made, and the home screen must catch up.
-      onNetworksChanged();
-    } else {
-      log.info('Network change failed; nothing to reload');
+      if (accepted) {
+        log.info('Network change accepted; asking the home screen to reload');
+        // Also after the list has gone: the change is made, and the home screen must catch up.
+        await onNetworksChanged().catch((failure: unknown) => {
+          log.info(`Reload after the change failed: ${String(failure)}`);
+        });
+      } else {
+        log.info('Network change failed; nothing to reload');
+      }
+    } finally {
+      this.setBusy(networkUrl, false);
     }
     log.info('Network toggle finished');
+  }
+
+  /**
+   * The agent's answer, or false once it is overdue, so that the row is busy no longer. A change
+   * accepted after that still makes the home screen catch up.
+   */
+  private async answerInTime(
+    edit: Promise<boolean>,
+    method: string,
+    onNetworksChanged: () => Promise<void>,
+  ): Promise<boolean> {
+    try {
+      return await withDeadline(edit, method, (late) => {
+        if (!late) return;
+        this.#log.info('Network change accepted late; asking the home screen to reload');
+        void onNetworksChanged();
+      });
+    } catch (failure) {
+      this.#log.info(`Network change not answered: ${String(failure)}`);
+      return false;
+    }
+  }
+
+  private setBusy(networkUrl: string, busy: boolean): void {
+    if (!this.isLive()) return;
+    this.setState(() => {
+      const next = new Set(this.#busy);
+      if (busy) next.add(networkUrl);
+      else next.delete(networkUrl);
+      this.#busy = next;
+    });
   }
 
   /**

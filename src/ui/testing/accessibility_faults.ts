@@ -31,3 +31,8 @@ export function seriousOf(results: AxeResults): Violation[] {
 export async function seriousViolations(root: Element): Promise<Violation[]> {
   return seriousOf(await axe.run(root));
 }
+
+/** Runs axe-core over `root` and returns every violation, whatever its impact. */
+export async function violations(root: Element): Promise<Violation[]> {
+  return violationsOf(await axe.run(root));
+}

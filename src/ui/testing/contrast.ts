@@ -107,14 +107,14 @@ function pairOf(element: Element, text: string, required: number): ContrastPair 
 }
 
 /**
- * Every text shown within `root` (each element's own text) and every icon, with its contrast.
- * Hidden elements are left out.
+ * Every text shown within `root` (each element's own text) and every icon and spinner (drawn in
+ * its text colour), with its contrast. Hidden elements are left out.
  */
 export function contrastPairs(root: Element): ContrastPair[] {
   const pairs: ContrastPair[] = [];
   for (const element of root.querySelectorAll('*')) {
     if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
-    if (element.localName === 'svg') {
+    if (element.localName === 'svg' || element.localName === 'ion-spinner') {
       pairs.push(pairOf(element, 'icon', 3));
       continue;
     }

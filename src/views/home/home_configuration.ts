@@ -142,9 +142,10 @@ export class HomeConfiguration {
     this.#hasEnabledNetwork = hasEnabledNetwork(this.#networks);
   }
 
-  /** The screen has gone: reads stop, and the current handle is released. */
+  /** The screen has gone: reads stop, nobody waits for a load, the current handle is released. */
   close(): void {
     this.#stop.abort();
+    this.#readings.close();
     const current = this.#adapter;
     if (current) this.#handles.drop(current);
   }

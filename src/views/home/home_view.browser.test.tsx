@@ -14,6 +14,7 @@ import { AppTheme, applyTheme } from '../../theme/app_theme';
 import { mountApp, patience, type MountedApp } from '../../ui/testing/app_harness';
 import { presentedModal } from '../../ui/testing/overlays';
 import { buttonNamed } from '../../ui/testing/queries';
+import { violations } from '../../ui/testing/accessibility_faults';
 import { HomeView } from './home_view';
 import {
   authMap,
@@ -135,15 +136,40 @@ describe('the cards', () => {
     },
   );
 
-  it('shows no networks area while the first load is on its way', async () => {
+  it('shows the networks area loading while the first load is on its way, then the list', async () => {
     // Long enough to look, short enough for the screen to release its handle once it goes.
     host.delays.set(AgentMethod.getConfigPk, 1500);
     await openHome();
     await vi.waitFor(() => shownText('Ready to connect device to Mivorel.'), patience);
-    // Both the other cards are there, and no trace of the networks list.
     shownText(LOGIN_PROMPT);
-    expect(document.body.textContent).not.toContain('Networks');
+    const area = page.getByRole('region', { name: 'Networks' });
+    await expect.element(area.getByRole('status')).toHaveTextContent('Loading networks...');
+    expect(area.element().textContent).not.toContain('No networks added yet.');
     expect(document.body.textContent).not.toContain('Home');
+    await vi.waitFor(() => {
+      expect(area.element().querySelector('ion-spinner.hydrated')).not.toBeNull();
+    }, patience);
+    expect(await violations(area.element())).toEqual([]);
+
+    await expect.element(page.getByRole('switch', { name: 'Home' })).toBeInTheDocument();
+    expect(area.element().querySelector('[role="status"]')).toBeNull();
+  });
+
+  it('shows the row busy from the tap until the reload after it has been applied', async () => {
+    await openHome();
+    const home = page.getByRole('switch', { name: 'Home' });
+    await expect.element(home).toBeChecked();
+    host.delays.set(AgentMethod.getNetworks, 1500);
+    await home.click();
+    await expect.element(home).toHaveAttribute('aria-busy', 'true');
+    await expect.element(home).toHaveAttribute('aria-disabled', 'true');
+    await expect.element(home).toBeChecked();
+
+    await vi.waitFor(async () => {
+      await expect.element(home).not.toBeChecked();
+      expect(home.element().getAttribute('aria-busy')).toBeNull();
+    }, patience);
+    expect(host.count(AgentMethod.disableNetwork)).toBe(1);
   });
 
   it('says the networks could not be read, and why, when the key cannot be read', async () => {

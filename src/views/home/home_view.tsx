@@ -21,8 +21,9 @@ type AppBarStyle = CSSProperties & Record<'--mv-home-app-bar-top-padding', strin
 
 /**
  * The home screen: the app bar with the logo and the settings button over the cards. The login
- * card comes first until the device is logged in and last once it is; the networks list appears
- * once a configuration load has produced a public key.
+ * card comes first until the device is logged in and last once it is; the networks area shows
+ * that it is loading until the first configuration load has ended, then the list or why there
+ * is none.
  */
 export function HomeView({ configPath }: { readonly configPath: string }) {
   const state = useScreenState(() => new HomeViewState(configPath));
@@ -79,16 +80,15 @@ export function HomeView({ configPath }: { readonly configPath: string }) {
             onToggle={callbacks.onVpnToggle}
             focusNode={state.vpnButtonFocusNode}
           />
-          {state.networksArea === 'pending' ? null : (
-            <NetworksWidget
-              networks={visibleNetworks}
-              configAdapter={state.configAdapter}
-              onNetworksChanged={callbacks.onNetworksChanged}
-              onShowDetails={callbacks.onShowDetails}
-              unreadable={state.networksArea === 'unreadable'}
-              readFailure={state.configLoadFailure}
-            />
-          )}
+          <NetworksWidget
+            networks={visibleNetworks}
+            configAdapter={state.configAdapter}
+            onNetworksChanged={callbacks.onNetworksChanged}
+            onShowDetails={callbacks.onShowDetails}
+            loading={state.networksArea === 'pending'}
+            unreadable={state.networksArea === 'unreadable'}
+            readFailure={state.configLoadFailure}
+          />
           {loggedIn ? loginCard : null}
         </div>
       </Page>
@@ -104,9 +104,7 @@ function homeCallbacks(state: HomeViewState) {
     onVpnToggle: (enable: boolean) => {
       void state.onVpnToggle(enable);
     },
-    onNetworksChanged: () => {
-      void state.onNetworksChanged();
-    },
+    onNetworksChanged: () => state.onNetworksChanged(),
     onShowDetails: (listNavigator: Navigator, networkUrl: string) => {
       showDetailsOf(state, listNavigator, networkUrl);
     },

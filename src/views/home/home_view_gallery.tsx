@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { ControllerAuthState } from '../../models/controller_auth_state';
 import type { NetworksMap } from '../../models/mivorel_network';
 import { VpnStatus } from '../../models/vpn_status';
@@ -6,6 +6,7 @@ import { Card } from '../../ui/card';
 import { noAction, Specimen, SpecimenSection } from '../../ui/specimen';
 import { ControllerLoginWidget } from '../../widgets/controller_login_widget';
 import { NetworksWidget } from '../../widgets/networks_widget';
+import type { NetworkSwitches } from '../../widgets/networks_widget_state';
 import { VpnStatusWidget } from '../../widgets/vpn_status_widget';
 import { NetworkDetailsView } from '../network_details/network_details_view';
 import { DETAILS_SHEET_BREAKPOINTS } from './home_openers';
@@ -125,6 +126,12 @@ function NetworksCardSection({ deviceNetworks }: { readonly deviceNetworks: Netw
       <Specimen caption="all disabled" wide>
         <NetworksSpecimen initial={sampleNetworks.allDisabled} />
       </Specimen>
+      <Specimen caption="a change under way: its row busy" wide>
+        <NetworksSpecimen initial={sampleNetworks.oneEnabled} busy />
+      </Specimen>
+      <Specimen caption="loading" wide>
+        <NetworksSpecimen initial={null} loading />
+      </Specimen>
       <Specimen caption="no networks" wide>
         <NetworksSpecimen initial={null} />
       </Specimen>
@@ -142,37 +149,63 @@ function NetworksCardSection({ deviceNetworks }: { readonly deviceNetworks: Netw
   );
 }
 
+// Its answer never comes, so that the row stays busy.
+const unanswered: NetworkSwitches = {
+  enableNetwork: () => new Promise<boolean>(() => undefined),
+  disableNetwork: () => new Promise<boolean>(() => undefined),
+};
+
+const reloaded = () => Promise.resolve();
+
+/**
+ * A list of the gallery's own. `busy`: its first row is tapped as it is drawn, and the agent
+ * never answers.
+ */
 function NetworksSpecimen({
   initial,
+  busy = false,
+  loading = false,
   unreadable = false,
   readFailure = null,
 }: {
   readonly initial: NetworksMap | null;
+  readonly busy?: boolean;
+  readonly loading?: boolean;
   readonly unreadable?: boolean;
   readonly readFailure?: string | null;
 }) {
   const [networks, setNetworks] = useState(initial);
   const [switches] = useState(() =>
-    sampleSwitches((url, disabled) => {
-      setNetworks((current) => withDisabled(current, url, disabled));
-    }),
+    busy
+      ? unanswered
+      : sampleSwitches((url, disabled) => {
+          setNetworks((current) => withDisabled(current, url, disabled));
+        }),
   );
+  const specimen = useRef<HTMLDivElement>(null);
+  // Before the first paint, so that the specimen is never seen idle.
+  useLayoutEffect(() => {
+    if (busy) specimen.current?.querySelector<HTMLElement>('[role="switch"]')?.click();
+  }, [busy]);
   return (
-    <NetworksWidget
-      networks={networks}
-      configAdapter={initial ? switches : null}
-      onNetworksChanged={noAction}
-      unreadable={unreadable}
-      readFailure={readFailure}
-      onShowDetails={(navigator, networkUrl) => {
-        const network = networks?.get(networkUrl);
-        if (!network) return;
-        navigator.openSheet(
-          <NetworkDetailsView networkUrl={networkUrl} network={network} onDelete={noAction} />,
-          { ...DETAILS_SHEET_BREAKPOINTS, label: 'Network details' },
-        );
-      }}
-    />
+    <div ref={specimen}>
+      <NetworksWidget
+        networks={networks}
+        configAdapter={initial ? switches : null}
+        onNetworksChanged={reloaded}
+        loading={loading}
+        unreadable={unreadable}
+        readFailure={readFailure}
+        onShowDetails={(navigator, networkUrl) => {
+          const network = networks?.get(networkUrl);
+          if (!network) return;
+          navigator.openSheet(
+            <NetworkDetailsView networkUrl={networkUrl} network={network} onDelete={noAction} />,
+            { ...DETAILS_SHEET_BREAKPOINTS, label: 'Network details' },
+          );
+        }}
+      />
+    </div>
   );
 }
 

@@ -1,5 +1,6 @@
-// The home screen's State against a model device whose answers come late, out of order, failing
-// or never, under random interleavings of the poll, resumes, user actions and device events.
+// The home screen's State, with the networks list's State fed from it, against a model device
+// whose answers come late, out of order, failing or never, under random interleavings of the
+// poll, resumes, user actions and device events.
 // RACE_RUNS sets the runs of each property (npm run test:races -- --runs N), RACE_SEED the seed.
 import fc from 'fast-check';
 import { describe, it } from 'vitest';
@@ -263,6 +264,25 @@ describe('interleavings found by the search', () => {
         ],
       }),
     })),
+    {
+      name: 'a disable the agent never answers leaves its row busy no longer',
+      script: scenario({
+        device: { vpn: 'disconnected', loggedIn: false, networks: [HOME] },
+        lanes: { edit: [{ call: 0, delayMs: 0, outcome: 'never' }] },
+        steps: [{ afterMs: 100, action: { do: 'disable', pick: 0 } }],
+      }),
+    },
+    {
+      name: 'a second tap on a row whose reload is on its way sends nothing',
+      script: scenario({
+        device: { vpn: 'disconnected', loggedIn: false, networks: [HOME] },
+        lanes: { load: [{ call: 1, delayMs: 2000, outcome: 'answer' }] },
+        steps: [
+          { afterMs: 100, action: { do: 'disable', pick: 0 } },
+          { afterMs: 500, action: { do: 'disable', pick: 0 } },
+        ],
+      }),
+    },
     {
       name: 'a tick due at the very millisecond a login request gives up may skip its steps',
       script: scenario({

@@ -413,6 +413,84 @@ describe('after a change of the networks', () => {
   });
 });
 
+describe('when the list learns that its change shows', () => {
+  /** Whether `promise` has settled so far. */
+  function watch(promise: Promise<void>) {
+    let settled = false;
+    void promise.then(() => (settled = true));
+    return () => settled;
+  }
+
+  it.each([
+    {
+      what: 'once the reload has been applied',
+      setUp: () => bed.host.delays.set(AgentMethod.getNetworks, 1000),
+      pendingAt: 999,
+      settledAt: 1000,
+      area: 'list',
+    },
+    {
+      what: 'once the reload has failed',
+      setUp: () => {
+        bed.host.delays.set(AgentMethod.getConfigPk, 1000);
+        bed.host.failures.set(AgentMethod.getConfigPk, new PlatformException('NO_KEY', 'gone'));
+      },
+      pendingAt: 999,
+      settledAt: 1000,
+      area: 'unreadable',
+    },
+    {
+      what: 'at the deadline of a reload the host never answers',
+      setUp: () => bed.host.delays.set(AgentMethod.getConfigPk, 2 ** 31 - 1),
+      pendingAt: 14_999,
+      settledAt: 15_000,
+      area: 'unreadable',
+    },
+  ])('onNetworksChanged settles $what', async ({ setUp, pendingAt, settledAt, area }) => {
+    const { state } = bed.start();
+    await bed.advance();
+    bed.host.networks = [network(HOME, true)];
+    setUp();
+
+    const settled = watch(state.onNetworksChanged());
+    await bed.advance(pendingAt);
+    expect(settled()).toBe(false);
+    expect(state.networks?.get(HOME)?.disabled).toBe(false);
+    await bed.advance(settledAt - pendingAt);
+    expect(settled()).toBe(true);
+    expect(state.networksArea).toBe(area);
+    if (area === 'list') expect(state.networks?.get(HOME)?.disabled).toBe(true);
+  });
+
+  it('settles a reload overtaken by a later change with the later one', async () => {
+    const { state } = bed.start();
+    await bed.advance();
+    bed.host.delays.set(AgentMethod.loadOrGenerateConfig, 2000);
+    const first = watch(state.onNetworksChanged());
+    await bed.advance();
+    bed.host.delays.set(AgentMethod.loadOrGenerateConfig, 100);
+    bed.host.networks = [network(HOME, true)];
+    const second = watch(state.onNetworksChanged());
+
+    await bed.advance(100);
+    expect([first(), second()]).toEqual([true, true]);
+    expect(state.networks?.get(HOME)?.disabled).toBe(true);
+  });
+
+  it('settles when the screen goes while the reload runs', async () => {
+    const { state } = bed.start();
+    await bed.advance();
+    bed.host.delays.set(AgentMethod.getNetworks, 1000);
+    const settled = watch(state.onNetworksChanged());
+    await bed.advance(10);
+    expect(settled()).toBe(false);
+
+    state.dispose();
+    await bed.advance();
+    expect(settled()).toBe(true);
+  });
+});
+
 describe('disposal', () => {
   it('releases the adapter, stops the timer, removes the observer and frees the focus handles', async () => {
     const { state } = bed.start();

@@ -93,9 +93,9 @@ export class HomeViewState extends ScreenState {
   }
 
   /**
-   * What the networks area shows: nothing until a first load has brought the key or failed,
-   * then the list, or that the networks could not be read (a failed load, or networks that the
-   * agent could not list).
+   * What the networks area shows: that it is loading until a first load has brought the key or
+   * failed, then the list, or that the networks could not be read (a failed load, or networks
+   * that the agent could not list).
    */
   get networksArea(): 'pending' | 'list' | 'unreadable' {
     if (this.networks !== null) return 'list';
@@ -359,9 +359,16 @@ export class HomeViewState extends ScreenState {
     this.#detailSheetContext = handle;
   }
 
-  /** After a network was enabled or disabled in the list. */
+  /**
+   * After a network was enabled or disabled in the list. Settles once a configuration read after
+   * the change has been applied or has failed, so that the list knows when the change shows; or
+   * at once when the screen has gone.
+   */
   async onNetworksChanged(): Promise<void> {
+    if (!this.isLive()) return;
+    const reloaded = this.#config.readings.nextApplied();
     await this.catchUpWithNetworkChange();
+    await reloaded;
   }
 
   /** After the add network sheet added one. */

@@ -10,6 +10,8 @@ export class Readings {
   #applied = 0;
   #actedAt = 0;
   #polling = false;
+  // Who waits for a reading sent after a given stamp to be applied; null once closed.
+  #waiting: { after: number; settle: () => void }[] | null = [];
 
   /** The stamp of a reading sent now. */
   send(): number {
@@ -34,6 +36,31 @@ export class Readings {
   /** The reading's outcome is on screen; older ones may no longer replace it. */
   markApplied(stamp: number): void {
     this.#applied = Math.max(this.#applied, stamp);
+    if (!this.#waiting?.length) return;
+    const waiting = this.#waiting;
+    this.#waiting = waiting.filter(({ after }) => after >= this.#applied);
+    for (const waiter of waiting) if (waiter.after < this.#applied) waiter.settle();
+  }
+
+  /**
+   * Settles once a reading sent from now on has been applied, its outcome on screen (a failure
+   * included), or once the readings are closed. A reading overtaken by a newer one is never
+   * applied; the newer one settles it.
+   */
+  nextApplied(): Promise<void> {
+    const waiting = this.#waiting;
+    if (waiting === null) return Promise.resolve();
+    const after = this.#sent;
+    return new Promise((settle) => {
+      waiting.push({ after, settle });
+    });
+  }
+
+  /** Nothing more will be applied: whoever waits stops waiting. */
+  close(): void {
+    const waiting = this.#waiting ?? [];
+    this.#waiting = null;
+    for (const waiter of waiting) waiter.settle();
   }
 
   /**

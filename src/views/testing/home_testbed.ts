@@ -186,6 +186,16 @@ export class FakeHomeHost {
       case AgentMethod.logoutController:
         this.controller = authMap('loggedOut');
         return { value: this.controller };
+      case AgentMethod.enableNetwork:
+      case AgentMethod.disableNetwork: {
+        const url = argumentOf(argument, 'networkUrl');
+        const disabled = method === AgentMethod.disableNetwork;
+        const known = this.networks.some((entry) => entry.url === url);
+        this.networks = this.networks.map((entry) =>
+          entry.url === url ? { ...entry, disabled } : entry,
+        );
+        return { value: known };
+      }
       case VpnMethod.getVpnStatus:
         return { value: this.vpnStatus };
       case VpnMethod.configureVpn:

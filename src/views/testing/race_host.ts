@@ -482,6 +482,9 @@ export class RaceHost {
         return { value: this.controllerMap() };
       case VpnMethod.getVpnStatus:
         return { value: this.vpn };
+      // The networks list's subtitles: this device has no runtime details.
+      case VpnMethod.getNetworkDetails:
+        return { value: null };
       case VpnMethod.configureVpn:
         if (this.vpn === 'notConfigured') this.vpn = 'disconnected';
         return { value: true };

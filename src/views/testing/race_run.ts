@@ -1,6 +1,7 @@
 // Test support for the home screen's interleaving test: plays one script of user actions and
-// device events at fake times against a `HomeViewState` on the model device of race_host.ts,
-// and checks the invariants while it runs and after it.
+// device events at fake times against a `HomeViewState`, with the networks list's State fed from
+// it as the View feeds it, on the model device of race_host.ts, and checks the invariants while
+// it runs and after it.
 import { vi } from 'vitest';
 import { ControllerAuthStatus } from '../../models/controller_auth_state';
 import { AgentMethod, VpnMethod } from '../../platform/host_protocol';
@@ -12,6 +13,7 @@ import { urlOpener } from '../../platform/url_opener';
 import { isWireMap } from '../../services/answer_types';
 import { UrlUtils } from '../../utils/url_utils';
 import { showsLoginPrompt } from '../../widgets/controller_login_widget_state';
+import { NetworksWidgetState } from '../../widgets/networks_widget_state';
 import { toggleTarget, vpnStatusLook } from '../../widgets/vpn_status_text';
 import { HomeViewState } from '../home/home_view_state';
 import { CONFIG_PATH, FakeLifecycle, FakeNotices, FakeUrlOpener } from './home_testbed';
@@ -116,6 +118,9 @@ class RaceRun {
   readonly #notices = new FakeNotices();
   readonly #lifecycle = new FakeLifecycle();
   readonly #state: HomeViewState;
+  readonly #list: NetworksWidgetState;
+  // The steps that tapped a row while its change was under way.
+  readonly #busyTaps = new Set<number>();
   readonly #ticks: { tick: number; at: number }[] = [];
   // Times at which the login or logout running changed, for the steps a poll may skip then.
   readonly #busy: { at: number; busy: boolean }[] = [{ at: 0, busy: false }];
@@ -152,6 +157,17 @@ class RaceRun {
       },
     });
     this.#state = new HomeViewState(CONFIG_PATH);
+    this.#list = new NetworksWidgetState(this.listInputs());
+  }
+
+  /** What the home screen's View hands the networks list. */
+  private listInputs() {
+    const state = this.#state;
+    return {
+      networks: state.visibleNetworksForControllerAuth(state.isLoggedIn),
+      configAdapter: state.configAdapter,
+      onNetworksChanged: () => this.networksChanged(() => state.onNetworksChanged()),
+    };
   }
 
   now(): number {
@@ -189,10 +205,18 @@ class RaceRun {
   async play(): Promise<void> {
     const state = this.#state;
     state.subscribe(() => {
+      // As the View's redraw would, and outside the caller whose answer redrew: the runtime
+      // details the list then asks for belong to no tick or user step.
+      callers.exit(() => {
+        this.#list.setInputs(this.listInputs());
+      });
       this.observe();
     });
     callers.run({ by: 'start' }, () => {
       state.init();
+    });
+    callers.exit(() => {
+      this.#list.init();
     });
     for (const [index, step] of this.script.steps.entries()) {
       await this.advance(step.afterMs);
@@ -211,6 +235,7 @@ class RaceRun {
     this.#disposedAt = this.now();
     this.note('screen disposed');
     state.dispose();
+    this.#list.dispose();
     await this.advance(Math.max(this.host.quietAt() - this.now(), ANSWER_DEADLINE_MS) + 1000);
     this.checkAfterDisposal();
     this.checkTicks();
@@ -312,16 +337,14 @@ class RaceRun {
         return true;
       case 'enable':
       case 'disable': {
-        const adapter = state.configAdapter;
         const enable = action.do === 'enable';
         const url = this.pick(action.pick, (n) => n.disabled === enable);
-        if (!adapter || url === null) return false;
-        void user(`${action.do} ${url}`, async () => {
-          const accepted = enable
-            ? await adapter.enableNetwork(url)
-            : await adapter.disableNetwork(url);
-          if (accepted) await this.networksChanged(() => state.onNetworksChanged());
-        });
+        if (!state.configAdapter || url === null) return false;
+        const busy = this.#list.busyNetworks.has(url);
+        if (busy) this.#busyTaps.add(step);
+        void user(`${action.do} ${url}${busy ? ' (its row busy)' : ''}`, () =>
+          this.#list.toggleNetwork(url, enable),
+        );
         return true;
       }
       case 'add': {
@@ -393,6 +416,11 @@ class RaceRun {
     }
     this.checkOnePollReading(call);
     if (call.method === VpnMethod.connectVpn) this.checkAutomaticConnect(call);
+    const toggle =
+      call.method === AgentMethod.enableNetwork || call.method === AgentMethod.disableNetwork;
+    if (toggle && call.caller?.by === 'user' && this.#busyTaps.has(call.caller.step)) {
+      this.violation(`${call.method} sent by a tap on a busy row [${callerText(call.caller)}]`);
+    }
   }
 
   private answered(call: CallRecord): void {
@@ -504,6 +532,8 @@ class RaceRun {
     const status = state.controllerAuthState?.status ?? null;
     if (status !== host.controller.status) problem('the login', status, host.controller.status);
     if (state.isLoggingIn || state.isLoggingOut) problem('a login or logout running', true, false);
+    const busy = [...this.#list.busyNetworks];
+    if (busy.length > 0) problem('busy rows', busy, []);
     if (state.publicKey !== host.publicKey) problem('the key', state.publicKey, host.publicKey);
     const held = [...host.configs.live.keys()];
     const current = state.configAdapter ? BigInt(state.configAdapter.configPtr) : null;
