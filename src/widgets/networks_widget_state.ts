@@ -7,6 +7,7 @@ import { nextTask } from '../platform/timers';
 import { VpnChannelService } from '../services/vpn_channel_service';
 import { drawnText } from '../utils/drawn_text';
 import { UrlUtils } from '../utils/url_utils';
+import { offersSearch } from './network_search';
 
 /** The part of the configuration adapter the list uses. */
 export type NetworkSwitches = Pick<MivorelAgentConfigAdapter, 'enableNetwork' | 'disableNetwork'>;
@@ -80,15 +81,30 @@ export class NetworksWidgetState extends ScreenState {
   #runtimeDetails: RuntimeDetailsMap = new Map();
   readonly #log = new Log('NetworksWidgetState');
   #inputs: NetworksWidgetInputs;
+  #query: string;
 
-  constructor(inputs: NetworksWidgetInputs) {
+  /** `query`: the search the list opens with. */
+  constructor(inputs: NetworksWidgetInputs, query = '') {
     super();
     this.#inputs = inputs;
+    this.#query = query;
   }
 
   /** The details of the last refresh that ended while the list was shown. */
   get runtimeDetails(): RuntimeDetailsMap {
     return this.#runtimeDetails;
+  }
+
+  /** What is typed in the search field; it filters the rows only while the field is offered. */
+  get query(): string {
+    return this.#query;
+  }
+
+  setQuery(query: string): void {
+    if (query === this.#query) return;
+    this.setState(() => {
+      this.#query = query;
+    });
   }
 
   /** "Mivorel IP " and the device's address in the network, or the empty text. */
@@ -105,6 +121,8 @@ export class NetworksWidgetState extends ScreenState {
   setInputs(inputs: NetworksWidgetInputs): void {
     const previous = this.#inputs;
     this.#inputs = inputs;
+    // A list grown long again starts with an empty field, not with a search long forgotten.
+    if (!offersSearch(inputs.networks?.size ?? 0)) this.setQuery('');
     if (inputs.networks !== previous.networks) void this.refreshRuntimeDetails();
   }
 

@@ -1,0 +1,62 @@
+import { useRef } from 'react';
+import { IconButton } from './button';
+import { classNames } from './class_names';
+import { Icon } from './icon';
+import './search_field.css';
+
+export interface SearchFieldProps {
+  readonly value: string;
+  /** Every change of the text as the user types, pastes, clears or presses Escape. */
+  readonly onChange: (value: string) => void;
+  /** The field's accessible name, shown in it while it is empty. */
+  readonly label: string;
+  /** Read out politely after each change (how many results, say); empty says nothing. */
+  readonly status?: string;
+  readonly className?: string;
+}
+
+const searchIcon = <Icon name="search" className="mv-search-field-icon" />;
+
+/**
+ * A search landmark holding a one-line field with a leading magnifier and, while it holds text,
+ * a clear button that gives the focus back to the field. The theme's own markup, not the
+ * toolkit's: the home screen draws it before the toolkit has loaded.
+ */
+export function SearchField({ value, onChange, label, status = '', className }: SearchFieldProps) {
+  const input = useRef<HTMLInputElement>(null);
+  return (
+    <div role="search" aria-label={label} className={classNames('mv-search-field', className)}>
+      {searchIcon}
+      <input
+        ref={input}
+        type="search"
+        className="mv-search-field-input"
+        value={value}
+        aria-label={label}
+        placeholder={label}
+        autoComplete="off"
+        autoCapitalize="off"
+        autoCorrect="off"
+        spellCheck={false}
+        enterKeyHint="search"
+        onChange={(event) => {
+          onChange(event.target.value);
+        }}
+      />
+      {value === '' ? null : (
+        <IconButton
+          icon={{ name: 'close' }}
+          label="Clear search"
+          className="mv-search-field-clear"
+          onClick={() => {
+            onChange('');
+            input.current?.focus();
+          }}
+        />
+      )}
+      <span role="status" className="mv-search-field-status">
+        {status}
+      </span>
+    </div>
+  );
+}
