@@ -122,6 +122,12 @@ function NetworksCardSection({ deviceNetworks }: { readonly deviceNetworks: Netw
       <Specimen caption="named, credentials masked, controller-managed; unknown to the host" wide>
         <NetworksSpecimen initial={sampleNetworks.mixed} />
       </Specimen>
+      <Specimen caption="many networks, searched: names ignore case and accents" wide>
+        <NetworksSpecimen initial={sampleNetworks.many} initialQuery="zurich" />
+      </Specimen>
+      <Specimen caption="many networks, no match for the search" wide>
+        <NetworksSpecimen initial={sampleNetworks.many} initialQuery="paris" />
+      </Specimen>
       <Specimen caption="all disabled" wide>
         <NetworksSpecimen initial={sampleNetworks.allDisabled} />
       </Specimen>
@@ -146,10 +152,12 @@ function NetworksSpecimen({
   initial,
   unreadable = false,
   readFailure = null,
+  initialQuery,
 }: {
   readonly initial: NetworksMap | null;
   readonly unreadable?: boolean;
   readonly readFailure?: string | null;
+  readonly initialQuery?: string;
 }) {
   const [networks, setNetworks] = useState(initial);
   const [switches] = useState(() =>
@@ -164,6 +172,7 @@ function NetworksSpecimen({
       onNetworksChanged={noAction}
       unreadable={unreadable}
       readFailure={readFailure}
+      initialQuery={initialQuery}
       onShowDetails={(navigator, networkUrl) => {
         const network = networks?.get(networkUrl);
         if (!network) return;
