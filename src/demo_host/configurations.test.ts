@@ -40,7 +40,7 @@ describe('configurations', () => {
     await load(fresh);
     const networks = await fresh.networks();
     expect(networks).toHaveLength(samples.length + 40);
-    const sites = networks.filter((n) => n.url.startsWith('https://sites.example.net/'));
+    const sites = networks.filter((n) => n.url.endsWith('.sites.example.net/network.toml'));
     expect(sites).toHaveLength(40);
     expect(new Set(sites.map((n) => n.url)).size).toBe(40);
     expect(sites.slice(0, 3).map((n) => n.name)).toEqual([
@@ -49,7 +49,7 @@ describe('configurations', () => {
       'Lisbon Office',
     ]);
     expect(sites.find((n) => n.name === 'Zürich Office')?.url).toBe(
-      'https://sites.example.net/zurich-office.toml',
+      'https://zurich-office.sites.example.net/network.toml',
     );
     expect(sites.filter((n) => n.disabled)).toHaveLength(10);
     expect(sites.filter((n) => n.name === '')).toHaveLength(8);

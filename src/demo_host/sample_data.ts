@@ -50,7 +50,7 @@ export function siteNetworks(count: number): NetworkEntry[] {
     const name = round === 0 ? `${city} ${kind}` : `${city} ${kind} ${round + 1}`;
     const slug = name.normalize('NFKD').replace(/\p{M}/gu, '').toLowerCase().replaceAll(' ', '-');
     return {
-      url: `https://sites.example.net/${slug}.toml`,
+      url: `https://${slug}.sites.example.net/network.toml`,
       disabled: i % 4 === 3,
       name: i % 5 === 4 ? null : name,
     };
