@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import { IconButton } from './button';
 import { classNames } from './class_names';
 import { Icon } from './icon';
@@ -20,9 +20,16 @@ const searchIcon = <Icon name="search" className="mv-search-field-icon" />;
 /**
  * A search landmark holding a one-line field with a leading magnifier and, while it holds text,
  * a clear button that gives the focus back to the field. The theme's own markup, not the
- * toolkit's: the home screen draws it before the toolkit has loaded.
+ * toolkit's: the home screen draws it before the toolkit has loaded. Drawn again only for other
+ * inputs, as React writes some of a field's attributes anew on every draw.
  */
-export function SearchField({ value, onChange, label, status = '', className }: SearchFieldProps) {
+export const SearchField = memo(function SearchField({
+  value,
+  onChange,
+  label,
+  status = '',
+  className,
+}: SearchFieldProps) {
   const input = useRef<HTMLInputElement>(null);
   return (
     <div role="search" aria-label={label} className={classNames('mv-search-field', className)}>
@@ -59,4 +66,4 @@ export function SearchField({ value, onChange, label, status = '', className }: 
       </span>
     </div>
   );
-}
+});

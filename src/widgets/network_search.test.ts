@@ -66,10 +66,16 @@ describe('the network search', () => {
     expect(titlesFound(query)).toEqual(found);
   });
 
-  it('finds every row, in the list order and as the very same array, for a blank query', () => {
+  it('gives the very same array for a blank query, one that finds all, and the same words again', () => {
     const { rows, search } = searchedList();
-    for (const query of ['', '   ', '\t\n']) expect(search.matching(query)).toBe(rows);
-    expect(search.matching('filler').map((row) => row.url)).toEqual(
+    for (const query of ['', '   ', '\t\n', 'e', ' E ']) {
+      expect(search.matching(query)).toBe(rows);
+    }
+    const found = search.matching('filler');
+    expect(search.matching(' Filler  ')).toBe(found);
+    expect(search.matching('filler 1')).not.toBe(found);
+    expect(search.matching('filler')).toEqual(found);
+    expect(found.map((row) => row.url)).toEqual(
       rows.filter((row) => row.title.startsWith('Filler')).map((row) => row.url),
     );
   });

@@ -39,6 +39,8 @@ function queryTerms(query: string): string[] {
 export class NetworkSearch<R extends SearchedRow> {
   readonly #rows: readonly R[];
   readonly #searched: readonly (readonly [row: R, text: string])[];
+  /** The last search's words and what they found. */
+  #last: { readonly key: string; readonly found: readonly R[] } | null = null;
 
   constructor(
     rows: readonly R[],
@@ -57,15 +59,21 @@ export class NetworkSearch<R extends SearchedRow> {
   }
 
   /**
-   * The rows that hold every word of `query`, in their order. A blank query, or a list too short
-   * to be searched, gives all rows: the very array it was made with, so nothing is drawn anew.
+   * The rows that hold every word of `query`, in their order. A blank query, a query that finds
+   * every row, or a list too short to be searched, gives all rows: the very array it was made
+   * with. A query of the same words as the last one gives the same array again. Either way the
+   * list has nothing to draw anew.
    */
   matching(query: string): readonly R[] {
     const terms = queryTerms(query);
     if (terms.length === 0 || !this.offered) return this.#rows;
-    return this.#searched
+    const key = terms.join(' ');
+    if (this.#last?.key === key) return this.#last.found;
+    const found = this.#searched
       .filter(([, text]) => terms.every((term) => text.includes(term)))
       .map(([row]) => row);
+    this.#last = { key, found: found.length === this.#rows.length ? this.#rows : found };
+    return this.#last.found;
   }
 }
 

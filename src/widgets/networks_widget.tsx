@@ -86,6 +86,33 @@ export const NetworksWidget = memoByValue(function NetworksWidget({
     },
     [navigator, onShowDetails],
   );
+  // Made again only for other rows: a keystroke in the search draws the field at once and
+  // leaves the rows as they are until the filtered ones follow.
+  const rowList = useMemo(
+    () =>
+      rowGroups(shownRows).map((group, index) => (
+        // By place, so that a row that moves to another group is the only one drawn anew.
+        <div
+          key={index}
+          className="mv-network-group"
+          style={{ '--mv-network-group-rows': group.length } as GroupStyle}
+        >
+          {group.map((row) => (
+            <NetworkRow
+              key={row.url}
+              url={row.url}
+              title={row.title}
+              subtitle={row.subtitle}
+              enabled={row.enabled}
+              shouldEnable={row.shouldEnable}
+              onToggle={onToggle}
+              onDetails={onDetails}
+            />
+          ))}
+        </div>
+      )),
+    [shownRows, onToggle, onDetails],
+  );
   const counter = enabledCounterText(networks);
   return (
     <section className="mv-networks" aria-labelledby={headingId}>
@@ -111,27 +138,7 @@ export const NetworksWidget = memoByValue(function NetworksWidget({
         ) : shownRows.length === 0 ? (
           <NoMatchingNetworks query={query} />
         ) : (
-          rowGroups(shownRows).map((group, index) => (
-            // By place, so that a row that moves to another group is the only one drawn anew.
-            <div
-              key={index}
-              className="mv-network-group"
-              style={{ '--mv-network-group-rows': group.length } as GroupStyle}
-            >
-              {group.map((row) => (
-                <NetworkRow
-                  key={row.url}
-                  url={row.url}
-                  title={row.title}
-                  subtitle={row.subtitle}
-                  enabled={row.enabled}
-                  shouldEnable={row.shouldEnable}
-                  onToggle={onToggle}
-                  onDetails={onDetails}
-                />
-              ))}
-            </div>
-          ))
+          rowList
         )}
       </Card>
     </section>
