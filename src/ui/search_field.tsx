@@ -1,6 +1,5 @@
 import { memo, useRef } from 'react';
 import { IconButton } from './button';
-import { classNames } from './class_names';
 import { Icon } from './icon';
 import './search_field.css';
 
@@ -12,7 +11,6 @@ export interface SearchFieldProps {
   readonly label: string;
   /** Read out politely after each change (how many results, say); empty says nothing. */
   readonly status?: string;
-  readonly className?: string;
 }
 
 const searchIcon = <Icon name="search" className="mv-search-field-icon" />;
@@ -28,11 +26,10 @@ export const SearchField = memo(function SearchField({
   onChange,
   label,
   status = '',
-  className,
 }: SearchFieldProps) {
   const input = useRef<HTMLInputElement>(null);
   return (
-    <div role="search" aria-label={label} className={classNames('mv-search-field', className)}>
+    <div role="search" aria-label={label} className="mv-search-field">
       {searchIcon}
       <input
         ref={input}

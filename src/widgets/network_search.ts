@@ -7,7 +7,7 @@ export interface SearchedRow {
   readonly title: string;
 }
 
-/** Up to this many networks the whole list is read at a glance: no search field is offered. */
+/** From this many networks on the list offers its search field; fewer are read at a glance. */
 export const FEWEST_SEARCHED_NETWORKS = 9;
 
 /** Whether a list of `count` networks offers its search field. */
