@@ -2,12 +2,14 @@
  * The home screen in Chromium, served from a fresh release build and talking to the in-page
  * demo host: DOM mutations of ticks in which nothing changed, the heap over many such ticks
  * (timers driven by Playwright's fake clock), the first render and the heap at rest of many
- * networks against few, and how long a tap on the settings button takes with a long list.
+ * networks against few, how long a tap on the settings button takes with a long list, and how
+ * long a keystroke in the networks search takes to show.
  */
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../scripts/chromium_path';
 import { serveApp, type ServedApp } from './browser/app_server';
 import { advanceUntilRows, hostCalls, networkRowCount, settle } from './browser/page_probes';
+import { keystrokeTimes, timeKeystrokes } from './browser/search_keystroke';
 import {
   closeSettings,
   quietOrAfter,
@@ -384,6 +386,70 @@ async function settingsTaps(browser: Browser, app: ServedApp): Promise<GoalResul
   }));
 }
 
+/** Typed into the search a key at a time: the later keys narrow the list, the deletions widen it. */
+const SEARCHED = 'network 12';
+
+async function searchKeystrokes(browser: Browser, app: ServedApp): Promise<GoalResult[]> {
+  const sizes = [10, 1000, 3000] as const;
+  const rounds = 3;
+  const samples = new Map<number, number[]>();
+  for (const n of sizes) {
+    const page = await settledPage(browser, app, n);
+    const field = page.getByRole('searchbox', { name: 'Search networks', exact: true });
+    await field.focus();
+    await timeKeystrokes(page);
+    for (let round = 0; round < rounds; round++) {
+      // As a quick typist: about ten keys a second, the list catching up between them.
+      await field.pressSequentially(SEARCHED, { delay: 100 });
+      for (let i = 0; i < SEARCHED.length; i++) await field.press('Backspace', { delay: 100 });
+      await page.waitForFunction(
+        (rows) => document.querySelectorAll('.mv-network-row').length === rows,
+        n,
+        { timeout: 60_000 },
+      );
+    }
+    samples.set(n, await keystrokeTimes(page));
+    await page.context().close();
+  }
+  const spreads = new Map([...samples].map(([n, times]) => [n, spreadOf(times)]));
+  const base = spreads.get(10)!.median;
+  const limit = 1.5;
+  const ms = (value: number) => `${value.toFixed(0)} ms`;
+  const shown = (n: number) => {
+    const { median, p90 } = spreads.get(n)!;
+    return `${ms(median)} (${ms(p90)})`;
+  };
+  const results = sizes.slice(1).map((n) => {
+    const ratio = spreads.get(n)!.median / base;
+    return { n, ratio, met: ratio <= limit };
+  });
+  printTable(
+    '3f. A keystroke in the networks search until the field shows it (Chromium)',
+    ['case', ' median (p90)', ' against 10 networks', 'goal', 'result'],
+    [
+      [`n = 10, ${samples.get(10)!.length} keys`, shown(10), '1.00x', '-', 'baseline'],
+      ...results.map(({ n, ratio, met }) => [
+        `n = ${n.toLocaleString('en')}, ${samples.get(n)!.length} keys`,
+        shown(n),
+        `${ratio.toFixed(2)}x`,
+        `<= ${limit}x`,
+        verdict(met),
+      ]),
+    ],
+    [
+      `"${SEARCHED}" typed and deleted again ${rounds} times, 100 ms between keys, the poll running;`,
+      'from the key event to the first frame painted after the field took its text',
+    ],
+  );
+  return results.map(({ n, ratio, met }) => ({
+    benchmark: BENCHMARK,
+    subject: `search keystroke, ${n.toLocaleString('en')} networks against 10`,
+    goal: `<= ${limit}x`,
+    figure: `${ratio.toFixed(2)}x`,
+    met,
+  }));
+}
+
 export async function runHomeBrowserBenchmarks(): Promise<GoalResult[]> {
   const app = await serveApp();
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
@@ -394,6 +460,7 @@ export async function runHomeBrowserBenchmarks(): Promise<GoalResult[]> {
       await firstRenders(browser, app),
       await heapAtRest(browser, app),
       ...(await settingsTaps(browser, app)),
+      ...(await searchKeystrokes(browser, app)),
     ];
   } finally {
     await browser.close();

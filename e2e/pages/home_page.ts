@@ -12,6 +12,9 @@ export class HomePage {
   readonly vpnCard: Locator;
   readonly vpnButton: Locator;
   readonly networks: Locator;
+  /** Offered above a list of more than eight networks. */
+  readonly searchField: Locator;
+  readonly clearSearchButton: Locator;
   readonly loginButton: Locator;
   readonly logoutButton: Locator;
 
@@ -21,13 +24,18 @@ export class HomePage {
     this.vpnCard = page.getByRole('region', { name: 'Connection' });
     this.vpnButton = this.vpnCard.getByRole('button');
     this.networks = page.getByRole('region', { name: 'Networks' });
+    this.searchField = this.networks.getByRole('searchbox', { name: 'Search networks' });
+    this.clearSearchButton = this.networks.getByRole('button', { name: 'Clear search' });
     this.loginButton = page.getByRole('button', { name: /^Log(ging)? in\.\.\.$/ });
     this.logoutButton = page.getByRole('button', { name: /^Log(ging)? out\.\.\.$/ });
   }
 
-  /** Opens the app on a fresh demo device, once its configuration has loaded. */
-  static async openFresh(page: Page): Promise<HomePage> {
-    await page.goto('/?demoReset=1');
+  /**
+   * Opens the app on a fresh demo device, once its configuration has loaded; `siteNetworks`
+   * more networks beside the samples make a long list.
+   */
+  static async openFresh(page: Page, siteNetworks = 0): Promise<HomePage> {
+    await page.goto(`/?demoReset=1${siteNetworks > 0 ? `&demoNetworks=${siteNetworks}` : ''}`);
     const home = new HomePage(page);
     await expect(home.networks).toBeVisible();
     return home;
@@ -50,6 +58,11 @@ export class HomePage {
       description: title,
       exact: true,
     });
+  }
+
+  /** Every network row the list shows now, a switch each. */
+  networkRows(): Locator {
+    return this.networks.getByRole('switch');
   }
 
   async expectNetwork(title: string, state: 'Enabled' | 'Disabled'): Promise<void> {

@@ -1,6 +1,6 @@
 /**
  * The agent's configuration files, one per configuration path, kept in the storage. A path seen
- * for the first time gets a fresh public key and the sample networks.
+ * for the first time gets a fresh public key, the sample networks and the extra ones asked for.
  */
 import { ErrorCode, HostError } from './host_error';
 import { isControllerUrl, isNetworkEntry, withDisabled, type NetworkEntry } from './network_entry';
@@ -36,6 +36,7 @@ export class ConfigStore {
   constructor(
     storage: Storage,
     private readonly random: () => number,
+    private readonly extraNetworks: readonly NetworkEntry[] = [],
   ) {
     this.records = new StoredRecords(storage, isStoredConfig);
   }
@@ -45,7 +46,7 @@ export class ConfigStore {
     if (stored) return stored;
     const config: StoredConfig = {
       publicKey: generatePublicKey(this.random),
-      networks: SAMPLE_NETWORKS,
+      networks: [...SAMPLE_NETWORKS, ...this.extraNetworks],
     };
     this.save(path, config);
     return config;

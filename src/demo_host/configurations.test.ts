@@ -27,6 +27,34 @@ describe('configurations', () => {
     expect(networks.some((n) => /^https:\/\/[^/@]+:[^/@]+@/.test(n.url))).toBe(true);
   });
 
+  it('gives a new configuration the site networks asked for, and a known one keeps its own', async () => {
+    const storage = new MemoryStorage();
+    await load(demoClient({ storage }));
+    const samples = await demoClient({ storage }).networks();
+
+    const client = demoClient({ storage, search: '?demoNetworks=40' });
+    await load(client);
+    expect(await client.networks()).toEqual(samples);
+
+    const fresh = demoClient({ storage, search: '?demoReset=1&demoNetworks=40' });
+    await load(fresh);
+    const networks = await fresh.networks();
+    expect(networks).toHaveLength(samples.length + 40);
+    const sites = networks.filter((n) => n.url.endsWith('.sites.example.net/network.toml'));
+    expect(sites).toHaveLength(40);
+    expect(new Set(sites.map((n) => n.url)).size).toBe(40);
+    expect(sites.slice(0, 3).map((n) => n.name)).toEqual([
+      'Amsterdam Office',
+      'Berlin Office',
+      'Lisbon Office',
+    ]);
+    expect(sites.find((n) => n.name === 'Zürich Office')?.url).toBe(
+      'https://zurich-office.sites.example.net/network.toml',
+    );
+    expect(sites.filter((n) => n.disabled)).toHaveLength(10);
+    expect(sites.filter((n) => n.name === '')).toHaveLength(8);
+  });
+
   it('keeps the key and networks of a path on a second load, with a new handle', async () => {
     const storage = new MemoryStorage();
     const first = await load(demoClient({ storage }));

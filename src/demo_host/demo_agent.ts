@@ -10,7 +10,7 @@ import { ErrorCode, HostError } from './host_error';
 import { isControllerUrl, type NetworkEntry } from './network_entry';
 import { NetworkListing } from './network_listing';
 import { agentStatusText, networkDetailsJson } from './runtime_report';
-import { AGENT_VERSION, CONFIG_PATH } from './sample_data';
+import { AGENT_VERSION, CONFIG_PATH, siteNetworks } from './sample_data';
 import { VpnMachine } from './vpn_machine';
 
 export interface DemoAgentSetup {
@@ -18,6 +18,8 @@ export interface DemoAgentSetup {
   readonly random: () => number;
   readonly now: () => number;
   readonly origin: string;
+  /** How many site networks a new configuration has beside the samples. */
+  readonly siteNetworks?: number;
 }
 
 /** The answer of a networks listing; a type alias, so that it is a wire map. */
@@ -41,9 +43,9 @@ export class DemoAgent {
   /** The networks listed last, kept while they stay the same. */
   private listing: NetworkListing | null = null;
 
-  constructor({ storage, random, now, origin }: DemoAgentSetup) {
+  constructor({ storage, random, now, origin, siteNetworks: sites = 0 }: DemoAgentSetup) {
     const handles = new HandleAllocator();
-    this.configs = new ConfigStore(storage, random);
+    this.configs = new ConfigStore(storage, random, siteNetworks(sites));
     this.controller = new ControllerLogin(storage, random, now, origin);
     this.vpn = new VpnMachine(storage, now);
     this.loaded = new HandleTable(handles);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AgentMethod, HostChannel, PlatformMethod, VpnMethod } from '../platform/host_protocol';
 import { encodeMethodCall } from '../platform/standard_codec';
-import { parseFaultPlan } from './faults';
+import { MOST_SITE_NETWORKS, parseFaultPlan } from './faults';
 import { MemoryStorage } from './storage';
 import { demoClient, NO_ANSWER, TEST_PATH } from './testing/demo_client';
 
@@ -10,9 +10,9 @@ afterEach(() => {
 });
 
 describe('the fault plan of the page address', () => {
-  it('reads lists, the delay and the reset switch', () => {
+  it('reads lists, the delay, the reset switch and the site networks', () => {
     const plan = parseFaultPlan(
-      '?demoDelay=800&demoFail=getVpnStatus,%20getConfigPk&demoFail=getVersion&demoAbsent=&demoReset=1',
+      '?demoDelay=800&demoFail=getVpnStatus,%20getConfigPk&demoFail=getVersion&demoAbsent=&demoReset=1&demoNetworks=120',
     );
     expect(plan.delayMs).toBe(800);
     expect([...plan.fail]).toEqual([
@@ -22,16 +22,25 @@ describe('the fault plan of the page address', () => {
     ]);
     expect(plan.absent.size).toBe(0);
     expect(plan.reset).toBe(true);
+    expect(plan.siteNetworks).toBe(120);
+    expect(parseFaultPlan('?demoNetworks=1000000').siteNetworks).toBe(MOST_SITE_NETWORKS);
   });
 
-  it.each(['?demoDelay=-5', '?demoDelay=soon', '?demoReset=0', '?demoReset=false', ''])(
-    'ignores %j',
-    (search) => {
-      const plan = parseFaultPlan(search);
-      expect(plan.delayMs).toBe(0);
-      expect(plan.reset).toBe(false);
-    },
-  );
+  it.each([
+    '?demoDelay=-5',
+    '?demoDelay=soon',
+    '?demoReset=0',
+    '?demoReset=false',
+    '?demoNetworks=-3',
+    '?demoNetworks=2.5',
+    '?demoNetworks=many',
+    '',
+  ])('ignores %j', (search) => {
+    const plan = parseFaultPlan(search);
+    expect(plan.delayMs).toBe(0);
+    expect(plan.reset).toBe(false);
+    expect(plan.siteNetworks).toBe(0);
+  });
 });
 
 describe('faults at work', () => {

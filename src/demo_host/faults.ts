@@ -1,6 +1,7 @@
 /**
- * Latency and failures chosen in the page's address, so that a person can walk the app's failure
- * paths by hand. Method names are matched exactly, whatever their channel.
+ * Latency, failures and the start state chosen in the page's address, so that a person can walk
+ * the app's failure paths and long lists by hand. Method names are matched exactly, whatever
+ * their channel.
  */
 
 export interface FaultPlan {
@@ -14,7 +15,12 @@ export interface FaultPlan {
   readonly missing: ReadonlySet<string>;
   /** Forget the stored state at start. */
   readonly reset: boolean;
+  /** How many site networks a new configuration has beside the samples. */
+  readonly siteNetworks: number;
 }
+
+/** Enough for any long list worth trying, little enough for the browser's storage. */
+export const MOST_SITE_NETWORKS = 5000;
 
 export type Fault = 'missing' | 'fail' | 'absent';
 
@@ -35,12 +41,14 @@ function isOn(value: string | null): boolean {
 export function parseFaultPlan(search: string): FaultPlan {
   const params = new URLSearchParams(search);
   const delay = Number(params.get('demoDelay') ?? 0);
+  const sites = Number(params.get('demoNetworks') ?? 0);
   return {
     delayMs: Number.isFinite(delay) && delay > 0 ? delay : 0,
     fail: methodList(params, 'demoFail'),
     absent: methodList(params, 'demoAbsent'),
     missing: methodList(params, 'demoMissing'),
     reset: isOn(params.get('demoReset')),
+    siteNetworks: Number.isInteger(sites) && sites > 0 ? Math.min(sites, MOST_SITE_NETWORKS) : 0,
   };
 }
 

@@ -3,7 +3,7 @@
  * and VPN channels as a device would, through the same wire format, keeping configurations, the
  * VPN and the controller login in the page's storage.
  *
- * Parameters in the page's address, for trying the app's failure paths by hand:
+ * Parameters in the page's address, for trying the app's failure paths and long lists by hand:
  *   demoDelay=800            every call waits 800 ms before its answer
  *   demoFail=getVpnStatus,getConfigPk
  *                            those methods answer a host error with the code "DEMO_FAILURE"
@@ -11,6 +11,8 @@
  *   demoMissing=getAgentStatus
  *                            those methods give no answer at all, as a host that lacks them
  *   demoReset=1              forget all stored demo state (configurations, VPN, login) at start
+ *   demoNetworks=120         a new configuration has 120 site networks beside the samples
+ *                            (at most 5,000); with demoReset=1, the one loaded at start
  * Method names are matched exactly on every channel. A method in several lists is missing before
  * it fails, and fails before it answers absent.
  */
@@ -39,6 +41,7 @@ export function createDemoHost(options: DemoHostOptions = {}): {
     random: options.random ?? Math.random,
     now: options.now ?? (() => Date.now()),
     origin: options.origin ?? pageLocation()?.origin ?? 'http://localhost',
+    siteNetworks: plan.siteNetworks,
   });
   const host = new DemoHost(channelTables(agent), plan);
   return { send: (channel, message) => host.send(channel, message) };

@@ -33,3 +33,26 @@ export const PEER_HOSTNAMES: readonly string[] = [
   'router',
   'tablet-jo',
 ];
+
+const SITE_CITIES = ['Amsterdam', 'Berlin', 'Lisbon', 'Madrid', 'Oslo', 'Paris', 'Zürich'];
+const SITE_KINDS = ['Office', 'Lab', 'Warehouse', 'Store', 'Depot'];
+
+/**
+ * `count` more networks for a new configuration, for trying a long list by hand: sites of a few
+ * cities, named and numbered once the names run out, every fourth switched off and every
+ * fifth unnamed. The same count gives the same networks.
+ */
+export function siteNetworks(count: number): NetworkEntry[] {
+  return Array.from({ length: count }, (_, i) => {
+    const city = SITE_CITIES[i % SITE_CITIES.length] ?? '';
+    const kind = SITE_KINDS[Math.floor(i / SITE_CITIES.length) % SITE_KINDS.length] ?? '';
+    const round = Math.floor(i / (SITE_CITIES.length * SITE_KINDS.length));
+    const name = round === 0 ? `${city} ${kind}` : `${city} ${kind} ${round + 1}`;
+    const slug = name.normalize('NFKD').replace(/\p{M}/gu, '').toLowerCase().replaceAll(' ', '-');
+    return {
+      url: `https://${slug}.sites.example.net/network.toml`,
+      disabled: i % 4 === 3,
+      name: i % 5 === 4 ? null : name,
+    };
+  });
+}

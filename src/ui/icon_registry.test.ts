@@ -17,7 +17,7 @@ describe('the icon registry', () => {
   });
 
   it('gives every registered icon as paths of a 24 by 24 drawing', () => {
-    expect(allIcons).toHaveLength(29);
+    expect(allIcons).toHaveLength(31);
     for (const icon of allIcons) {
       const paths = iconPaths(icon);
       expect(paths).toMatch(/^<path d="[^"]+"\/>/);

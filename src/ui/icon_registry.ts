@@ -17,6 +17,8 @@ import filledCheck from '@material-design-icons/svg/filled/check.svg?raw';
 import filledAddCircleOutline from '@material-design-icons/svg/filled/add_circle_outline.svg?raw';
 import filledLanguage from '@material-design-icons/svg/filled/language.svg?raw';
 import filledChevronRight from '@material-design-icons/svg/filled/chevron_right.svg?raw';
+import filledSearch from '@material-design-icons/svg/filled/search.svg?raw';
+import filledClose from '@material-design-icons/svg/filled/close.svg?raw';
 import outlinedHub from '@material-design-icons/svg/outlined/hub.svg?raw';
 import outlinedDeviceHub from '@material-design-icons/svg/outlined/device_hub.svg?raw';
 import outlinedInfo from '@material-design-icons/svg/outlined/info.svg?raw';
@@ -48,6 +50,8 @@ const filled = {
   add_circle_outline: filledAddCircleOutline,
   language: filledLanguage,
   chevron_right: filledChevronRight,
+  search: filledSearch,
+  close: filledClose,
 };
 
 const outlined = {

@@ -1,4 +1,12 @@
-import { memo, useCallback, useEffect, useId, useMemo, type CSSProperties } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useId,
+  useMemo,
+  type CSSProperties,
+} from 'react';
 import { IconButton } from '../ui/button';
 import { Card } from '../ui/card';
 import { Icon, type IconRef } from '../ui/icon';
@@ -6,6 +14,8 @@ import { TapRow } from '../ui/list';
 import { useNavigator, type Navigator } from '../ui/navigator';
 import { useScreenState } from '../ui/screen_state_hook';
 import { Spinner } from '../ui/spinner';
+import { SearchField } from '../ui/search_field';
+import { NetworkSearch, searchStatusText } from './network_search';
 import {
   enabledCounterText,
   networkRows,
@@ -14,6 +24,7 @@ import {
   type NetworksWidgetInputs,
 } from './networks_widget_state';
 import { NetworksUnreadable } from './networks_unreadable';
+import { NoMatchingNetworks } from './no_matching_networks';
 import { memoByValue } from './same_inputs';
 import './networks_widget.css';
 
@@ -26,6 +37,8 @@ export interface NetworksWidgetProps extends NetworksWidgetInputs {
   readonly readFailure: string | null;
   /** A row's details button: opens the network's details over the list's place in the app. */
   readonly onShowDetails: (navigator: Navigator, networkUrl: string) => void;
+  /** The search the list opens with, for the gallery's specimens; empty by default. */
+  readonly initialQuery?: string;
 }
 
 /**
@@ -41,11 +54,12 @@ export const NetworksWidget = memoByValue(function NetworksWidget({
   loading,
   unreadable,
   readFailure,
+  initialQuery,
 }: NetworksWidgetProps) {
   const navigator = useNavigator();
   const headingId = useId();
   const state = useScreenState(
-    () => new NetworksWidgetState({ networks, configAdapter, onNetworksChanged }),
+    () => new NetworksWidgetState({ networks, configAdapter, onNetworksChanged }, initialQuery),
   );
   useEffect(() => {
     state.setInputs({ networks, configAdapter, onNetworksChanged });
@@ -54,6 +68,17 @@ export const NetworksWidget = memoByValue(function NetworksWidget({
   const runtimeDetails = state.runtimeDetails;
   const busyNetworks = state.busyNetworks;
   const rows = useMemo(() => networkRows(networks, runtimeDetails), [networks, runtimeDetails]);
+  const search = useMemo(() => new NetworkSearch(rows, runtimeDetails), [rows, runtimeDetails]);
+  // The field takes each key at once; the rows follow when the page has time, so that typing
+  // into a long list never waits for its redraw.
+  const query = useDeferredValue(state.query);
+  const shownRows = useMemo(() => search.matching(query), [search, query]);
+  const onQueryChange = useCallback(
+    (text: string) => {
+      state.setQuery(text);
+    },
+    [state],
+  );
   const onToggle = useCallback(
     (url: string, shouldEnable: boolean) => {
       void state.toggleNetwork(url, shouldEnable);
@@ -66,6 +91,34 @@ export const NetworksWidget = memoByValue(function NetworksWidget({
     },
     [navigator, onShowDetails],
   );
+  // Made again only for other rows: a keystroke in the search draws the field at once and
+  // leaves the rows as they are until the filtered ones follow.
+  const rowList = useMemo(
+    () =>
+      rowGroups(shownRows).map((group, index) => (
+        // By place, so that a row that moves to another group is the only one drawn anew.
+        <div
+          key={index}
+          className="mv-network-group"
+          style={{ '--mv-network-group-rows': group.length } as GroupStyle}
+        >
+          {group.map((row) => (
+            <NetworkRow
+              key={row.url}
+              url={row.url}
+              title={row.title}
+              subtitle={row.subtitle}
+              enabled={row.enabled}
+              shouldEnable={row.shouldEnable}
+              busy={busyNetworks.has(row.url)}
+              onToggle={onToggle}
+              onDetails={onDetails}
+            />
+          ))}
+        </div>
+      )),
+    [shownRows, busyNetworks, onToggle, onDetails],
+  );
   const counter = enabledCounterText(networks);
   return (
     <section className="mv-networks" aria-labelledby={headingId}>
@@ -75,6 +128,14 @@ export const NetworksWidget = memoByValue(function NetworksWidget({
         </h2>
         {counter === null ? null : <span className="mv-networks-counter">{counter}</span>}
       </div>
+      {search.offered ? (
+        <SearchField
+          value={state.query}
+          onChange={onQueryChange}
+          label="Search networks"
+          status={searchStatusText(query, shownRows.length, rows.length)}
+        />
+      ) : null}
       <Card className="mv-networks-card">
         {loading ? (
           <NetworksLoading />
@@ -82,29 +143,10 @@ export const NetworksWidget = memoByValue(function NetworksWidget({
           <NetworksUnreadable failure={readFailure} />
         ) : rows.length === 0 ? (
           <EmptyNetworksState />
+        ) : shownRows.length === 0 ? (
+          <NoMatchingNetworks query={query} />
         ) : (
-          rowGroups(rows).map((group, index) => (
-            // By place, so that a row that moves to another group is the only one drawn anew.
-            <div
-              key={index}
-              className="mv-network-group"
-              style={{ '--mv-network-group-rows': group.length } as GroupStyle}
-            >
-              {group.map((row) => (
-                <NetworkRow
-                  key={row.url}
-                  url={row.url}
-                  title={row.title}
-                  subtitle={row.subtitle}
-                  enabled={row.enabled}
-                  shouldEnable={row.shouldEnable}
-                  busy={busyNetworks.has(row.url)}
-                  onToggle={onToggle}
-                  onDetails={onDetails}
-                />
-              ))}
-            </div>
-          ))
+          rowList
         )}
       </Card>
     </section>

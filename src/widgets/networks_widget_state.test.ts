@@ -575,3 +575,43 @@ describe('the rows', () => {
     expect(enabledCounterText(networks)).toBe(text);
   });
 });
+
+describe('the search query', () => {
+  const many = (count: number) =>
+    networksOf(
+      ...Array.from({ length: count }, (_, i): [string, boolean] => [
+        `https://nets.example/${i}.json`,
+        false,
+      ]),
+    );
+  const inputs = (networks: NetworksMap | null): NetworksWidgetInputs => ({
+    networks,
+    configAdapter: null,
+    onNetworksChanged: vi.fn(),
+  });
+
+  it('starts as given, and redraws once for each other text', () => {
+    expect(new NetworksWidgetState(inputs(many(9)), 'home').query).toBe('home');
+    const { state, redraws } = listWith({ networks: many(9) });
+    expect(state.query).toBe('');
+    state.setQuery('lab');
+    state.setQuery('lab');
+    expect(state.query).toBe('lab');
+    expect(redraws).toHaveBeenCalledTimes(1);
+  });
+
+  const nine = many(9);
+  it.each<[change: string, networks: NetworksMap | null, kept: string]>([
+    ['the same nine networks', nine, 'lab'],
+    ['ten', many(10), 'lab'],
+    ['eight', many(8), ''],
+    ['none', null, ''],
+  ])('is kept or emptied when the list changes to %s', (_change, networks, kept) => {
+    detailsHost({});
+    const { state } = listWith({ networks: nine });
+    state.setQuery('lab');
+    state.setInputs(inputs(networks));
+    expect(state.query).toBe(kept);
+    state.dispose();
+  });
+});

@@ -9,6 +9,7 @@ import { nextTask } from '../platform/timers';
 import { VpnChannelService } from '../services/vpn_channel_service';
 import { drawnText } from '../utils/drawn_text';
 import { UrlUtils } from '../utils/url_utils';
+import { offersSearch } from './network_search';
 
 /** The part of the configuration adapter the list uses. */
 export type NetworkSwitches = Pick<MivorelAgentConfigAdapter, 'enableNetwork' | 'disableNetwork'>;
@@ -88,10 +89,13 @@ export class NetworksWidgetState extends ScreenState {
   #busy: ReadonlySet<string> = new Set();
   readonly #log = new Log('NetworksWidgetState');
   #inputs: NetworksWidgetInputs;
+  #query: string;
 
-  constructor(inputs: NetworksWidgetInputs) {
+  /** `query`: the search the list opens with. */
+  constructor(inputs: NetworksWidgetInputs, query = '') {
     super();
     this.#inputs = inputs;
+    this.#query = query;
   }
 
   /** The details of the last refresh that ended while the list was shown. */
@@ -102,6 +106,18 @@ export class NetworksWidgetState extends ScreenState {
   /** The URLs of the networks whose toggle is under way. */
   get busyNetworks(): ReadonlySet<string> {
     return this.#busy;
+  }
+
+  /** What is typed in the search field; it filters the rows only while the field is offered. */
+  get query(): string {
+    return this.#query;
+  }
+
+  setQuery(query: string): void {
+    if (query === this.#query) return;
+    this.setState(() => {
+      this.#query = query;
+    });
   }
 
   /** "Mivorel IP " and the device's address in the network, or the empty text. */
@@ -118,6 +134,8 @@ export class NetworksWidgetState extends ScreenState {
   setInputs(inputs: NetworksWidgetInputs): void {
     const previous = this.#inputs;
     this.#inputs = inputs;
+    // A list grown long again starts with an empty field, not with a search long forgotten.
+    if (!offersSearch(inputs.networks?.size ?? 0)) this.setQuery('');
     if (inputs.networks !== previous.networks) void this.refreshRuntimeDetails();
   }
 

@@ -10,8 +10,9 @@ export interface LayoutFaultOptions {
  * naming the element: text cut off, sideways without an ellipsis or across its lines (a box too
  * low for its lines, a clamp that hides the end of a sentence); text that lies outside the box
  * drawn around it (a badge leaving its card); and a number broken over two lines. Scrolling
- * boxes may hold more than they show. Self-contained, so that end-to-end tests can run it in
- * the page (Chromium tests and `page.evaluate`).
+ * boxes may hold more than they show, and text clipped away for screen readers alone is not
+ * seen. Self-contained, so that end-to-end tests can run it in the page (Chromium tests and
+ * `page.evaluate`).
  */
 export function layoutFaults({ within, exempt }: LayoutFaultOptions): string[] {
   const faults: string[] = [];
@@ -52,6 +53,8 @@ export function layoutFaults({ within, exempt }: LayoutFaultOptions): string[] {
     if (exempt.some((selector) => element.matches(selector))) return;
     const style = getComputedStyle(element);
     if (style.display === 'none' || style.visibility === 'hidden') return;
+    // Text for screen readers alone, clipped away on purpose.
+    if (style.clipPath === 'inset(50%)') return;
     const box = element.getBoundingClientRect();
     const text = ownText(element);
     if (text !== '' && box.width > 0 && box.height > 0) {

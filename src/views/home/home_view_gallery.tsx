@@ -123,6 +123,12 @@ function NetworksCardSection({ deviceNetworks }: { readonly deviceNetworks: Netw
       <Specimen caption="named, credentials masked, controller-managed; unknown to the host" wide>
         <NetworksSpecimen initial={sampleNetworks.mixed} />
       </Specimen>
+      <Specimen caption="many networks, searched: names ignore case and accents" wide>
+        <NetworksSpecimen initial={sampleNetworks.many} initialQuery="zurich" />
+      </Specimen>
+      <Specimen caption="many networks, no match for the search" wide>
+        <NetworksSpecimen initial={sampleNetworks.many} initialQuery="paris" />
+      </Specimen>
       <Specimen caption="all disabled" wide>
         <NetworksSpecimen initial={sampleNetworks.allDisabled} />
       </Specimen>
@@ -167,12 +173,14 @@ function NetworksSpecimen({
   loading = false,
   unreadable = false,
   readFailure = null,
+  initialQuery,
 }: {
   readonly initial: NetworksMap | null;
   readonly busy?: boolean;
   readonly loading?: boolean;
   readonly unreadable?: boolean;
   readonly readFailure?: string | null;
+  readonly initialQuery?: string;
 }) {
   const [networks, setNetworks] = useState(initial);
   const [switches] = useState(() =>
@@ -196,6 +204,7 @@ function NetworksSpecimen({
         loading={loading}
         unreadable={unreadable}
         readFailure={readFailure}
+        initialQuery={initialQuery}
         onShowDetails={(navigator, networkUrl) => {
           const network = networks?.get(networkUrl);
           if (!network) return;

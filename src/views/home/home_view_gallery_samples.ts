@@ -22,6 +22,18 @@ export const sampleNetworks = {
   twoEnabled: networksOf([HOME, false, 'Home'], [LAB, false]),
   mixed: networksOf([HOME, false, 'Home'], [LAB, true], [CONTROLLER, false], [OFFICE, false]),
   allDisabled: networksOf([HOME, true, 'Home'], [LAB, true]),
+  /** Enough networks for the search field: sites in three cities, some switched off. */
+  many: networksOf(
+    [LAB, false],
+    [CONTROLLER, false],
+    ...['Berlin', 'Lisbon', 'Zürich'].flatMap((city, c) =>
+      ['office', 'lab', 'warehouse'].map((site, s): [string, boolean, string] => [
+        `https://nets.example/${c}-${site}.json`,
+        (c + s) % 3 === 2,
+        `${city} ${site}`,
+      ]),
+    ),
+  ),
 };
 
 /** A focus handle per VPN card specimen. */
