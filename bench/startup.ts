@@ -271,6 +271,7 @@ const PARTS: readonly Part[] = [
     'main thread waiting (network, compile elsewhere, host, frames)',
     (sample) => sample.trace!.idle,
   ],
+  ['first script, style sheet or font requested', (sample) => sample.trace!.firstRequest],
   ['last script arrived', (sample) => sample.trace!.loaded.scripts],
   ['last style sheet arrived', (sample) => sample.trace!.loaded.styles],
   ['last font arrived', (sample) => sample.trace!.loaded.fonts],

@@ -58,16 +58,16 @@ describe('startupTrace', () => {
     expect(idle).toBe(250);
   });
 
-  it('gives the last arrival of each kind requested before the mark, null for none', () => {
-    const { loaded } = startupTrace(
+  it('gives the first request, and the last arrival of each kind requested before the mark', () => {
+    const { firstRequest, loaded } = startupTrace(
       trace(
         mark,
-        request('a', 'Script', 1010),
-        request('b', 'Script', 1020),
-        request('c', 'Stylesheet', 1010),
+        request('a', 'Script', 1020),
+        request('b', 'Script', 1030),
+        request('c', 'Stylesheet', 1025),
         // Requested after the mark, and a kind not reported: neither counts.
         request('d', 'Font', 1450),
-        request('e', 'Image', 1010),
+        request('e', 'Image', 1005),
         finish('b', 1300),
         finish('a', 1200),
         finish('c', 1100),
@@ -76,6 +76,7 @@ describe('startupTrace', () => {
       ),
       MARK,
     );
+    expect(firstRequest).toBe(20);
     expect(loaded).toEqual({ scripts: 300, styles: 100, fonts: null });
   });
 
