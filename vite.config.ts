@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import { contentSecurityPolicyMeta } from './scripts/content_security_policy.ts';
 import { eagerCommonJsWrappers } from './scripts/eager_commonjs_wrappers.ts';
+import { firstFrameChunks } from './scripts/first_frame_chunks.ts';
 import { fontPreload } from './scripts/font_preload.ts';
 import { stripLogCalls } from './scripts/strip_log_calls.ts';
 
@@ -39,10 +40,12 @@ export default defineConfig({
       output: {
         // React in a chunk of its own, beside the app's: the two arrive and are compiled side by
         // side, each on a thread of its own while it streams in, rather than one after the other
-        // as one script.
+        // as one script. The rest of what the home screen's first frame runs is one chunk, not
+        // one piece for each set of later screens that share it.
         codeSplitting: {
           groups: [
             { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+            firstFrameChunks(),
           ],
         },
       },

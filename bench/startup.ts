@@ -7,7 +7,7 @@
  * four times; the pages take turns. The size of the script loaded before the first draw is
  * reported beside it.
  */
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../scripts/chromium_path';
 import {
   gzipKb,
@@ -16,6 +16,7 @@ import {
   type InitialLoad,
 } from '../scripts/bundle_size';
 import { bundleScript, serveApp, type ServedApp } from './browser/app_server';
+import { STARTUP_CATEGORIES, startupTrace, type StartupTrace } from './browser/startup_trace';
 import { servePlainHome } from './plain_home/plain_server';
 import { spreadOf, type Spread } from './measure';
 import { printTable, verdict, type GoalResult } from './report';
@@ -33,12 +34,25 @@ interface StartupSample {
   readonly firstContentfulPaintMs: number;
   /** Messages the instant host had no answer for, by the time the button showed. */
   readonly misses: number;
+  /** Messages the instant host answered before the button showed. */
+  readonly hostCalls: number;
+  /** Where the time went, in the runs that record a trace. */
+  readonly trace?: StartupTrace;
+}
+
+interface VpnButton {
+  readonly ms: number;
+  readonly hostCalls: number;
 }
 
 declare global {
-  var __benchVpnButtonMs: Promise<number> | undefined;
+  var __benchVpnButton: Promise<VpnButton> | undefined;
   var __benchMisses: number | undefined;
+  var __benchHostCalls: number | undefined;
 }
+
+/** The user-timing mark the probe sets in the frame the button shows. */
+const BUTTON_MARK = 'vpn-button-visible';
 
 /** A script for `addInitScript`: the function's source, called with `argument`. */
 function initScript<T>(run: (argument: T) => void, argument: T): string {
@@ -49,9 +63,10 @@ function initScript<T>(run: (argument: T) => void, argument: T): string {
 /**
  * Runs in the page before its scripts: looks in every frame for the button of the section
  * headed "Connection", and notes the time of the first frame in which it is visible (laid out,
- * not hidden, not transparent, with a label). The same probe serves both pages.
+ * not hidden, not transparent, with a label), as a user-timing mark for the trace too, and the
+ * host's answers by then. The same probe serves both pages.
  */
-function watchVpnButton(): void {
+function watchVpnButton(mark: string): void {
   const visibleButton = (): boolean => {
     for (const heading of document.querySelectorAll('h2')) {
       if (heading.textContent.trim() !== 'Connection') continue;
@@ -69,10 +84,16 @@ function watchVpnButton(): void {
     }
     return false;
   };
-  globalThis.__benchVpnButtonMs = new Promise((resolve) => {
+  globalThis.__benchVpnButton = new Promise((resolve) => {
     const look = () => {
-      if (visibleButton()) resolve(performance.now());
-      else requestAnimationFrame(look);
+      if (!visibleButton()) {
+        requestAnimationFrame(look);
+        return;
+      }
+      resolve({
+        ms: performance.mark(mark).startTime,
+        hostCalls: globalThis.__benchHostCalls ?? 0,
+      });
     };
     requestAnimationFrame(look);
   });
@@ -87,8 +108,10 @@ type AnswerTable = readonly (readonly [key: string, reply: readonly number[] | n
 function installInstantHost(table: AnswerTable): void {
   const answers = new Map(table);
   globalThis.__benchMisses = 0;
+  globalThis.__benchHostCalls = 0;
   globalThis.__MIVOREL_HOST__ = {
     send(channel, message) {
+      globalThis.__benchHostCalls = (globalThis.__benchHostCalls ?? 0) + 1;
       const reply = answers.get(`${channel}|${message.join(',')}`);
       if (reply === undefined) globalThis.__benchMisses = (globalThis.__benchMisses ?? 0) + 1;
       return Promise.resolve(reply ? Uint8Array.from(reply) : null);
@@ -106,9 +129,9 @@ async function recordAnswers(app: ServedApp): Promise<AnswerTable> {
   try {
     const page = await (await browser.newContext({ viewport: VIEWPORT })).newPage();
     await page.addInitScript({ content: recorder });
-    await page.addInitScript({ content: initScript(watchVpnButton, undefined) });
+    await page.addInitScript({ content: initScript(watchVpnButton, BUTTON_MARK) });
     await page.goto(app.url);
-    await page.evaluate(() => globalThis.__benchVpnButtonMs);
+    await page.evaluate(() => globalThis.__benchVpnButton);
     const recorded = () => page.evaluate(() => globalThis.__benchRecorded ?? []);
     let calls = await recorded();
     for (let before = -1; calls.length !== before; calls = await recorded()) {
@@ -141,8 +164,28 @@ async function firstContentfulPaint(page: Page): Promise<number> {
   );
 }
 
-/** One cold start: a new browser, an empty cache, the CPU slowed before the navigation. */
-async function coldStart(url: string, scripts: readonly string[]): Promise<StartupSample> {
+/** The browser's trace of what `run` does, when `traced`. */
+async function tracing<T>(
+  browser: Browser,
+  page: Page,
+  traced: boolean,
+  run: () => Promise<T>,
+): Promise<{ result: T; trace?: Buffer }> {
+  if (!traced) return { result: await run() };
+  await browser.startTracing(page, { categories: STARTUP_CATEGORIES });
+  const result = await run();
+  return { result, trace: await browser.stopTracing() };
+}
+
+/**
+ * One cold start: a new browser, an empty cache, the CPU slowed before the navigation; with a
+ * trace of the load when `traced`.
+ */
+async function coldStart(
+  url: string,
+  scripts: readonly string[],
+  traced = false,
+): Promise<StartupSample> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {
     const context = await browser.newContext({ viewport: VIEWPORT });
@@ -153,11 +196,19 @@ async function coldStart(url: string, scripts: readonly string[]): Promise<Start
     for (const content of scripts) await page.addInitScript({ content });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(url);
-    const buttonMs = await page.evaluate(() => globalThis.__benchVpnButtonMs);
-    if (buttonMs === undefined) throw new Error(`The probe did not run in ${url}`);
+    const { result: button, trace } = await tracing(browser, page, traced, async () => {
+      await page.goto(url);
+      return page.evaluate(() => globalThis.__benchVpnButton);
+    });
+    if (button === undefined) throw new Error(`The probe did not run in ${url}`);
     const misses = await page.evaluate(() => globalThis.__benchMisses ?? 0);
-    return { buttonMs, firstContentfulPaintMs: await firstContentfulPaint(page), misses };
+    return {
+      buttonMs: button.ms,
+      firstContentfulPaintMs: await firstContentfulPaint(page),
+      misses,
+      hostCalls: button.hostCalls,
+      ...(trace && { trace: startupTrace(trace, BUTTON_MARK) }),
+    };
   } finally {
     await browser.close();
   }
@@ -201,19 +252,76 @@ interface Subject {
   readonly url: string;
   readonly scripts: readonly string[];
   readonly samples: StartupSample[];
+  /** The runs that recorded a trace, apart from the timed ones, which tracing would slow. */
+  readonly traced: StartupSample[];
+}
+
+type Part = readonly [what: string, of: (sample: StartupSample) => number | null];
+
+const PARTS: readonly Part[] = [
+  ['VPN button visible', (sample) => sample.buttonMs],
+  ['first contentful paint', (sample) => sample.firstContentfulPaintMs],
+  ['main thread: script (compile, run)', (sample) => sample.trace!.main.script],
+  ['main thread: style (sheets parsed, styles recalculated)', (sample) => sample.trace!.main.style],
+  ['main thread: layout', (sample) => sample.trace!.main.layout],
+  ['main thread: paint', (sample) => sample.trace!.main.paint],
+  ['main thread: garbage collection', (sample) => sample.trace!.main.gc],
+  ['main thread: other (HTML parsing, scheduling)', (sample) => sample.trace!.main.other],
+  [
+    'main thread waiting (network, compile elsewhere, host, frames)',
+    (sample) => sample.trace!.idle,
+  ],
+  ['first script, style sheet or font requested', (sample) => sample.trace!.firstRequest],
+  ['last script arrived', (sample) => sample.trace!.loaded.scripts],
+  ['last style sheet arrived', (sample) => sample.trace!.loaded.styles],
+  ['last font arrived', (sample) => sample.trace!.loaded.fonts],
+];
+
+/** The median of a part over the traced runs; null when no run had it. */
+function medianPart(samples: readonly StartupSample[], of: Part[1]): number | null {
+  const values = samples.map(of).filter((value) => value !== null);
+  return values.length === 0 ? null : spreadOf(values).median;
+}
+
+function printBreakdown(app: Subject, baseline: Subject): void {
+  const cell = (value: number | null) => (value === null ? '-' : ms(value));
+  const rows = PARTS.map(([what, of]) => {
+    const mine = medianPart(app.traced, of);
+    const theirs = medianPart(baseline.traced, of);
+    const more = mine === null || theirs === null ? null : mine - theirs;
+    return [
+      what,
+      cell(mine),
+      cell(theirs),
+      more === null ? '-' : `${more >= 0 ? '+' : ''}${ms(more)}`,
+    ];
+  });
+  const answers = medianPart(app.traced, (sample) => sample.hostCalls) ?? 0;
+  rows.push(['host answers before the button', answers.toFixed(0), '0', '-']);
+  printTable(
+    "5c. Where the time goes until the VPN card's button shows (Chromium trace, medians)",
+    ['part', ` ${app.name}`, ` ${baseline.name}`, ' app - plain'],
+    rows,
+    [
+      `${RUNS} more runs of each, traced (${STARTUP_CATEGORIES.join(', ')}), beside the timed ones;`,
+      'main thread: its tasks from navigation start until the frame of the button, by the innermost',
+      'event of a known kind; "arrived": the last one requested by then, in ms since navigation start',
+    ],
+  );
 }
 
 export async function runStartupBenchmark(): Promise<GoalResult[]> {
   const app = await serveApp();
   const plain = await servePlainHome();
   try {
-    const probe = initScript(watchVpnButton, undefined);
+    const probe = initScript(watchVpnButton, BUTTON_MARK);
     const table = await recordAnswers(app);
     const subject = (name: string, url: string, scripts: readonly string[]): Subject => ({
       name,
       url,
       scripts: [probe, ...scripts],
       samples: [],
+      traced: [],
     });
     const instant = subject('app, instant host', app.url, [initScript(installInstantHost, table)]);
     const demo = subject('app, demo host', `${app.url}?demoReset=1`, []);
@@ -226,6 +334,9 @@ export async function runStartupBenchmark(): Promise<GoalResult[]> {
       for (let step = 0; step < subjects.length; step++) {
         const { url, scripts, samples } = subjects[(run + step) % subjects.length]!;
         samples.push(await coldStart(url, scripts));
+      }
+      for (const { url, scripts, traced } of run % 2 ? [instant, baseline] : [baseline, instant]) {
+        traced.push(await coldStart(url, scripts, true));
       }
     }
     const button = (s: Subject) => spreadOf(s.samples.map((sample) => sample.buttonMs));
@@ -259,6 +370,7 @@ export async function runStartupBenchmark(): Promise<GoalResult[]> {
         'demo host: the built-in one (?demoReset=1), its code and work in the page',
       ],
     );
+    printBreakdown(instant, baseline);
     return [
       {
         benchmark: BENCHMARK,

@@ -13,19 +13,31 @@ export type TimeKind = 'script' | 'style' | 'layout' | 'paint' | 'gc' | 'other';
 /** Milliseconds of the main thread's tasks, in all and by kind. */
 export type MainThreadTime = Readonly<Record<TimeKind | 'task', number>>;
 
-interface TraceEvent {
+export interface TraceEvent {
   readonly name: string;
   readonly ph: string;
   readonly pid: number;
   readonly tid: number;
   readonly ts: number;
   readonly dur?: number;
-  readonly args?: { readonly name?: string; readonly data?: { readonly timerId?: number } };
+  readonly args?: {
+    readonly name?: string;
+    readonly data?: {
+      readonly timerId?: number;
+      /** A user-timing mark's time on the page's clock, in ms. */
+      readonly startTime?: number;
+      readonly requestId?: string;
+      readonly url?: string;
+      readonly resourceType?: string;
+      /** When a resource's last byte arrived, in s on the trace's clock. */
+      readonly finishTime?: number;
+    };
+  };
 }
 
 const KINDS: readonly (readonly [TimeKind, RegExp])[] = [
   ['gc', /^(MinorGC|MajorGC|V8\.GC|BlinkGC\.|CppGC\.)/],
-  ['style', /^(UpdateLayoutTree|RecalculateStyles)$/],
+  ['style', /^(UpdateLayoutTree|RecalculateStyles|ParseAuthorStyleSheet)$/],
   ['layout', /^Layout$/],
   ['paint', /^(PrePaint|Paint|Layerize|UpdateLayer|CompositeLayers|Commit)$/],
   [
@@ -49,8 +61,8 @@ function add(into: Times, from: MainThreadTime): void {
   for (const key of Object.keys(into) as (keyof MainThreadTime)[]) into[key] += from[key];
 }
 
-/** One task of a main thread: when it began, and its time by kind in ms. */
-interface Task {
+/** One task of a main thread: when it began (µs), and its time by kind in ms. */
+export interface Task {
   readonly start: number;
   readonly time: Times;
 }
@@ -101,13 +113,16 @@ export function meanTick(ticks: readonly MainThreadTime[]): MainThreadTime {
   return sum;
 }
 
-/**
- * The main threads' time in each tick of a trace (Chromium's JSON trace format), in ms: from
- * one firing of the timer that fired most often (a page's 3-second tick) to its next, the tasks
- * that began in between.
- */
-export function mainThreadTicks(trace: Buffer): MainThreadTime[] {
-  const { traceEvents } = JSON.parse(trace.toString()) as { traceEvents: readonly TraceEvent[] };
+/** The events of a trace (Chromium's JSON trace format). */
+export function traceEventsOf(trace: Buffer): readonly TraceEvent[] {
+  return (JSON.parse(trace.toString()) as { traceEvents: readonly TraceEvent[] }).traceEvents;
+}
+
+/** The tasks of every renderer main thread in the trace, and the timers that fired in them. */
+export function rendererMainTasks(traceEvents: readonly TraceEvent[]): {
+  tasks: Task[];
+  fires: { timer: number; at: number }[];
+} {
   const mainThreads = new Set<string>();
   for (const event of traceEvents) {
     if (event.name === 'thread_name' && event.args?.name === 'CrRendererMain') {
@@ -129,15 +144,27 @@ export function mainThreadTicks(trace: Buffer): MainThreadTime[] {
     tasks.push(...thread.tasks);
     fires.push(...thread.fires);
   }
+  return { tasks, fires };
+}
+
+/** The main threads' time by kind, in ms, of the tasks that began from `from` until `to` (µs). */
+export function timeOfTasks(tasks: readonly Task[], from: number, to: number): MainThreadTime {
+  const period = noTime();
+  for (const task of tasks) if (task.start >= from && task.start < to) add(period, task.time);
+  return period;
+}
+
+/**
+ * The main threads' time in each tick of a trace (Chromium's JSON trace format), in ms: from
+ * one firing of the timer that fired most often (a page's 3-second tick) to its next, the tasks
+ * that began in between.
+ */
+export function mainThreadTicks(trace: Buffer): MainThreadTime[] {
+  const { tasks, fires } = rendererMainTasks(traceEventsOf(trace));
   const firings = new Map<number, number>();
   for (const { timer } of fires) firings.set(timer, (firings.get(timer) ?? 0) + 1);
   const [tick] = [...firings].sort((a, b) => b[1] - a[1])[0] ?? [];
   const bounds = fires.filter(({ timer }) => timer === tick).map(({ at }) => at);
   bounds.sort((a, b) => a - b);
-  return bounds.slice(1).map((end, i) => {
-    const period = noTime();
-    for (const task of tasks)
-      if (task.start >= bounds[i]! && task.start < end) add(period, task.time);
-    return period;
-  });
+  return bounds.slice(1).map((end, i) => timeOfTasks(tasks, bounds[i]!, end));
 }

@@ -47,7 +47,13 @@ const IPV6ADDRESS = [
   `(?:(?:${H16}:){0,6}${H16})?::`,
 ].join('|');
 const IPVFUTURE = `[vV][0-9A-Fa-f]+\\.[${UNRESERVED}${SUB_DELIMS}:]+`;
-const IP_LITERAL = `\\[(?:${IPV6ADDRESS}|${IPVFUTURE})\\]`;
+// What lies between an IP-literal's brackets is checked on its own, only in the rare text that
+// has one: written into the whole rule, the IPv6address branches cost V8 some 25 ms to compile
+// at the first check of any text, on the way to the first drawing of the networks list. No other
+// part of the grammar takes "[" or "]", so the brackets can only be these and what they enclose
+// can only be this.
+const IP_LITERAL_CONTENT = new RegExp(`^(?:${IPV6ADDRESS}|${IPVFUTURE})$`);
+const IP_LITERAL = `\\[([^\\]]*)\\]`;
 const REG_NAME = `(?:[${UNRESERVED}${SUB_DELIMS}]|${PCT_ENCODED})*`;
 const AUTHORITY = `(?:${USERINFO}@)?(?:${IP_LITERAL}|${REG_NAME})(?::[0-9]*)?`;
 const PATH_ABEMPTY = `(?:/${SEGMENT})*`;
@@ -161,7 +167,12 @@ function maskUriCredentials(url: string): string {
 }
 
 function isUriReference(text: string): boolean {
-  return text.length <= LONGEST_URI && URI_REFERENCE.test(text);
+  if (text.length > LONGEST_URI) return false;
+  const match = URI_REFERENCE.exec(text);
+  if (match === null) return false;
+  // The URI and the relative reference each have an authority, so each its IP-literal group.
+  const literal = match[1] ?? match[2];
+  return literal === undefined || IP_LITERAL_CONTENT.test(literal);
 }
 
 /** The text with the user information as it is written replaced, the rest as it is. */
