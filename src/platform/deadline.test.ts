@@ -94,4 +94,14 @@ describe('withDeadline', () => {
     await vi.advanceTimersByTimeAsync(ANSWER_DEADLINE_MS);
     expect(seen.outcome).toEqual({ failure: expect.any(Exception) as unknown });
   });
+
+  it('keeps no Node process alive once the calls have ended', async () => {
+    vi.useRealTimers();
+    // The timers that keep the process running; the deadline's stays armed after the call.
+    const holdingTimers = () =>
+      process.getActiveResourcesInfo().filter((kind) => kind === 'Timeout').length;
+    const before = holdingTimers();
+    await expect(withDeadline(Promise.resolve(7), 'getVersion')).resolves.toBe(7);
+    expect(holdingTimers()).toBe(before);
+  });
 });

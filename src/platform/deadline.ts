@@ -44,9 +44,24 @@ let alarm: {
   readonly armedWith: typeof setTimeout;
 } | null = null;
 
+/** A timer of Node's, which can be told not to keep the process alive; a browser's is a number. */
+interface Unreferable {
+  unref(): void;
+}
+
+function isUnreferable(id: unknown): id is Unreferable {
+  return (
+    typeof id === 'object' &&
+    id !== null &&
+    typeof (id as Partial<Unreferable>).unref === 'function'
+  );
+}
+
 function arm(due: number): void {
   if (alarm?.armedWith === setTimeout) clearTimeout(alarm.id);
   const id = setTimeout(expireDue, Math.max(0, Math.ceil(due - performance.now())));
+  // Left running after the last call ends, the timer must not hold a Node process for 15 s.
+  if (isUnreferable(id)) id.unref();
   alarm = { due, id, armedWith: setTimeout };
 }
 

@@ -149,16 +149,11 @@ export class WireReader {
     const end = this.pos;
     const bytes = this.bytes;
     // Short ASCII texts (method names, keys, URLs) skip the decoder's sizeable call overhead.
-    if (end - start <= 64) {
-      let text = '';
-      for (let i = start; i < end; i++) {
-        const b = bytes[i] ?? 0;
-        if (b >= 0x80) return this.utf8(start, end);
-        text += String.fromCharCode(b);
-      }
-      return text;
-    }
-    return this.utf8(start, end);
+    // Made in one piece: adding a character at a time makes a string per character.
+    if (end - start > 64) return this.utf8(start, end);
+    for (let i = start; i < end; i++) if ((bytes[i] ?? 0) >= 0x80) return this.utf8(start, end);
+    // `apply` takes any array-like at run time; the bytes are all below 0x80, so each is its character.
+    return String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
   }
 
   private utf8(start: number, end: number): string {

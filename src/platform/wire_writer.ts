@@ -34,6 +34,11 @@ export class WireWriter {
   private bytes = new Uint8Array(INITIAL_CAPACITY);
   private view = new DataView(this.bytes.buffer);
   private pos = 0;
+  // Made once per writer: iterating a map with for...of makes an iterator and an array per entry.
+  private readonly entry = (v: WireValue, k: WireValue): void => {
+    this.value(k);
+    this.value(v);
+  };
 
   /** A copy of what was written: the buffer itself is written over by the next message. */
   finish(): Uint8Array {
@@ -94,10 +99,7 @@ export class WireWriter {
       const map: ReadonlyMap<WireValue, WireValue> = value;
       this.byte(WireType.map);
       this.size(map.size);
-      for (const [k, v] of map) {
-        this.value(k);
-        this.value(v);
-      }
+      map.forEach(this.entry);
     } else if (isPlainObject(value)) {
       const keys = Object.keys(value);
       this.byte(WireType.map);

@@ -1,4 +1,7 @@
 import { useMemo, type CSSProperties } from 'react';
+import type { ControllerAuthState } from '../../models/controller_auth_state';
+import type { NetworksMap } from '../../models/mivorel_network';
+import type { VpnStatus } from '../../models/vpn_status';
 import { IconButton } from '../../ui/button';
 import { Card } from '../../ui/card';
 import { useNavigator, type Navigator } from '../../ui/navigator';
@@ -6,6 +9,7 @@ import { Page } from '../../ui/page';
 import { useScreenState } from '../../ui/screen_state_hook';
 import { ControllerLoginWidget } from '../../widgets/controller_login_widget';
 import { NetworksWidget } from '../../widgets/networks_widget';
+import { memoByValue } from '../../widgets/same_inputs';
 import { VpnStatusWidget } from '../../widgets/vpn_status_widget';
 import { AddNetworkLinkState } from './add_network_link_state';
 import { hasEnabledNetwork } from './config_result';
@@ -31,22 +35,74 @@ export function HomeView({ configPath }: { readonly configPath: string }) {
   useScreenState(
     () => new AddNetworkLinkState((url) => showAddNetworkFromLink(state, navigator, url)),
   );
-  const topPadding = useHomeAppBarTopPadding();
+  // The same callbacks for the State's lifetime, so that a redraw changes no card's inputs.
+  const callbacks = useMemo(() => homeCallbacks(state, navigator), [state, navigator]);
+  const loggedIn = state.isLoggedIn;
+  // The State notifies on every reading, changed or not; the screen below is drawn again only
+  // when what it shows changed.
+  return (
+    <HomeScreen
+      topPadding={useHomeAppBarTopPadding()}
+      loggedIn={loggedIn}
+      authState={state.controllerAuthState}
+      isLoggingIn={state.isLoggingIn}
+      isLoggingOut={state.isLoggingOut}
+      isVpnActive={state.isVpnActive}
+      vpnStatus={state.vpnStatus}
+      visibleNetworks={state.visibleNetworksForControllerAuth(loggedIn)}
+      networksArea={state.networksArea}
+      configAdapter={state.configAdapter}
+      configLoadFailure={state.configLoadFailure}
+      settingsFocusNode={state.settingsFocusNode}
+      vpnButtonFocusNode={state.vpnButtonFocusNode}
+      callbacks={callbacks}
+    />
+  );
+}
+
+interface HomeScreenProps {
+  readonly topPadding: number;
+  readonly loggedIn: boolean;
+  readonly authState: ControllerAuthState | null;
+  readonly isLoggingIn: boolean;
+  readonly isLoggingOut: boolean;
+  readonly isVpnActive: boolean;
+  readonly vpnStatus: VpnStatus;
+  readonly visibleNetworks: NetworksMap | null;
+  readonly networksArea: HomeViewState['networksArea'];
+  readonly configAdapter: HomeViewState['configAdapter'];
+  readonly configLoadFailure: string | null;
+  readonly settingsFocusNode: HomeViewState['settingsFocusNode'];
+  readonly vpnButtonFocusNode: HomeViewState['vpnButtonFocusNode'];
+  readonly callbacks: HomeCallbacks;
+}
+
+const HomeScreen = memoByValue(function HomeScreen({
+  topPadding,
+  loggedIn,
+  authState,
+  isLoggingIn,
+  isLoggingOut,
+  isVpnActive,
+  vpnStatus,
+  visibleNetworks,
+  networksArea,
+  configAdapter,
+  configLoadFailure,
+  settingsFocusNode,
+  vpnButtonFocusNode,
+  callbacks,
+}: HomeScreenProps) {
   const appBarStyle: AppBarStyle = {
     '--mv-home-app-bar-top-padding': `${topPadding}px`,
   };
-
-  // The same callbacks for the State's lifetime, so that a redraw changes no card's inputs.
-  const callbacks = useMemo(() => homeCallbacks(state), [state]);
-  const loggedIn = state.isLoggedIn;
-  const visibleNetworks = state.visibleNetworksForControllerAuth(loggedIn);
   const loginCard = (
     <Card className="mv-home-login-card">
       <ControllerLoginWidget
-        authState={state.controllerAuthState}
-        isLoggingIn={state.isLoggingIn}
-        isLoggingOut={state.isLoggingOut}
-        isVpnConnected={state.isVpnActive}
+        authState={authState}
+        isLoggingIn={isLoggingIn}
+        isLoggingOut={isLoggingOut}
+        isVpnConnected={isVpnActive}
         onLogin={callbacks.onLogin}
         onLogout={callbacks.onLogout}
       />
@@ -64,10 +120,8 @@ export function HomeView({ configPath }: { readonly configPath: string }) {
             icon={{ name: 'tune' }}
             label="Settings"
             className="mv-home-settings"
-            focusNode={state.settingsFocusNode}
-            onClick={() => {
-              showSettings(state, navigator);
-            }}
+            focusNode={settingsFocusNode}
+            onClick={callbacks.onSettings}
           />
         }
       >
@@ -75,30 +129,35 @@ export function HomeView({ configPath }: { readonly configPath: string }) {
           {loggedIn ? null : loginCard}
           <VpnStatusWidget
             networks={visibleNetworks}
-            status={state.vpnStatus}
+            status={vpnStatus}
             hasEnabledNetwork={hasEnabledNetwork(visibleNetworks)}
             onToggle={callbacks.onVpnToggle}
-            focusNode={state.vpnButtonFocusNode}
+            focusNode={vpnButtonFocusNode}
           />
           <NetworksWidget
             networks={visibleNetworks}
-            configAdapter={state.configAdapter}
+            configAdapter={configAdapter}
             onNetworksChanged={callbacks.onNetworksChanged}
             onShowDetails={callbacks.onShowDetails}
-            loading={state.networksArea === 'pending'}
-            unreadable={state.networksArea === 'unreadable'}
-            readFailure={state.configLoadFailure}
+            loading={networksArea === 'pending'}
+            unreadable={networksArea === 'unreadable'}
+            readFailure={configLoadFailure}
           />
           {loggedIn ? loginCard : null}
         </div>
       </Page>
     </div>
   );
-}
+});
 
-/** What the cards call back, each bound to the home screen's State. */
-function homeCallbacks(state: HomeViewState) {
+type HomeCallbacks = ReturnType<typeof homeCallbacks>;
+
+/** What the cards and the app bar call back, each bound to the home screen's State. */
+function homeCallbacks(state: HomeViewState, navigator: Navigator) {
   return {
+    onSettings: () => {
+      showSettings(state, navigator);
+    },
     onLogin: () => state.startControllerLogin(),
     onLogout: () => state.logoutController(),
     onVpnToggle: (enable: boolean) => {
