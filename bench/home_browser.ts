@@ -395,13 +395,15 @@ async function searchKeystrokes(browser: Browser, app: ServedApp): Promise<GoalR
   const samples = new Map<number, number[]>();
   for (const n of sizes) {
     const page = await settledPage(browser, app, n);
-    const field = page.getByRole('searchbox', { name: 'Search networks', exact: true });
-    await field.focus();
+    await page.getByRole('searchbox', { name: 'Search networks', exact: true }).focus();
     await timeKeystrokes(page);
     for (let round = 0; round < rounds; round++) {
-      // As a quick typist: about ten keys a second, the list catching up between them.
-      await field.pressSequentially(SEARCHED, { delay: 100 });
-      for (let i = 0; i < SEARCHED.length; i++) await field.press('Backspace', { delay: 100 });
+      // As a quick typist: about ten keys a second, the list catching up between them. Straight
+      // to the focused field, as a keyboard does: a locator would look the field up among all
+      // the rows in the page before every key, work no user's page does.
+      await page.keyboard.type(SEARCHED, { delay: 100 });
+      for (let i = 0; i < SEARCHED.length; i++)
+        await page.keyboard.press('Backspace', { delay: 100 });
       await page.waitForFunction(
         (rows) => document.querySelectorAll('.mv-network-row').length === rows,
         n,

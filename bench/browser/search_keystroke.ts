@@ -7,6 +7,10 @@ import type { Page } from 'playwright-core';
 
 declare global {
   var __benchKeystrokeMs: number[] | undefined;
+  /** Chromium's task scheduler; not yet in TypeScript's DOM types. */
+  var scheduler: {
+    postTask(task: () => void, options: { readonly priority: 'user-blocking' }): Promise<void>;
+  };
 }
 
 /** Installs the timing of every keystroke from now on; `keystrokeTimes` reads them. */
@@ -28,11 +32,17 @@ export async function timeKeystrokes(page: Page): Promise<void> {
         const from = pressedAt;
         pressedAt = null;
         if (from === null) return;
-        // A frame's callbacks run before its paint; a task queued from there runs after it.
+        // A frame's callbacks run before its paint; a task queued from there runs after it. At
+        // the highest priority, so that it runs right after that frame rather than behind the
+        // list's deferred redraw, which the page does after the frame and the typist never waits
+        // for; a redraw that holds the frame back is still counted.
         requestAnimationFrame(() => {
-          setTimeout(() => {
-            times.push(performance.now() - from);
-          });
+          void scheduler.postTask(
+            () => {
+              times.push(performance.now() - from);
+            },
+            { priority: 'user-blocking' },
+          );
         });
       },
       { capture: true },
