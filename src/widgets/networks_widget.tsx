@@ -91,18 +91,20 @@ export const NetworksWidget = memoByValue(function NetworksWidget({
     },
     [navigator, onShowDetails],
   );
+  const groups = useMemo(() => rowGroups(rows), [rows]);
   // Made again only for other rows: a keystroke in the search draws the field at once and
   // leaves the rows as they are until the filtered ones follow.
   const rowList = useMemo(
     () =>
-      rowGroups(shownRows).map((group, index) => (
-        // By place, so that a row that moves to another group is the only one drawn anew.
+      shownGroups(groups, shownRows).map(({ index, shown, filtered }) => (
+        // Each group holds the same networks whatever the search, so that a row still shown
+        // stays where it is, and a search only takes rows away or puts them back.
         <div
           key={index}
-          className="mv-network-group"
-          style={{ '--mv-network-group-rows': group.length } as GroupStyle}
+          className={filtered ? 'mv-network-group mv-network-group-filtered' : 'mv-network-group'}
+          style={{ '--mv-network-group-rows': shown.length } as GroupStyle}
         >
-          {group.map((row) => (
+          {shown.map((row) => (
             <NetworkRow
               key={row.url}
               url={row.url}
@@ -117,7 +119,7 @@ export const NetworksWidget = memoByValue(function NetworksWidget({
           ))}
         </div>
       )),
-    [shownRows, busyNetworks, onToggle, onDetails],
+    [groups, shownRows, busyNetworks, onToggle, onDetails],
   );
   const counter = enabledCounterText(networks);
   return (
@@ -170,6 +172,32 @@ function rowGroups(rows: readonly NetworkRowModel[]): NetworkRowModel[][] {
     groups.push(rows.slice(start, start + GROUP_SIZE));
   }
   return groups;
+}
+
+interface ShownGroup {
+  /** The group's place among all groups of the list. */
+  readonly index: number;
+  readonly shown: readonly NetworkRowModel[];
+  /** Some of its rows are left out by the search. */
+  readonly filtered: boolean;
+}
+
+/** The groups' rows that the search shows, in order; a group with none is left out. */
+function shownGroups(
+  groups: readonly (readonly NetworkRowModel[])[],
+  shownRows: readonly NetworkRowModel[],
+): ShownGroup[] {
+  const total = groups.reduce((sum, group) => sum + group.length, 0);
+  if (shownRows.length === total) {
+    return groups.map((group, index) => ({ index, shown: group, filtered: false }));
+  }
+  const shown = new Set(shownRows);
+  const result: ShownGroup[] = [];
+  groups.forEach((group, index) => {
+    const kept = group.filter((row) => shown.has(row));
+    if (kept.length > 0) result.push({ index, shown: kept, filtered: kept.length < group.length });
+  });
+  return result;
 }
 
 // The parts of a row that depend on its state alone, made once: a row drawn again for a new

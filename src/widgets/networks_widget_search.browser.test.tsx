@@ -292,5 +292,15 @@ describe('a list of a thousand networks', () => {
     expect(root.querySelector('.mv-network-title')?.textContent).toBe(
       'https://nets.example/0900.json',
     );
+    const kept = rows()[0];
+
+    // Widened again: the rows come back in their places, around the one that stayed.
+    await userEvent.type(field, '{Backspace}');
+    await vi.waitFor(() => {
+      expect(rows()).toHaveLength(1000);
+    }, patience);
+    const titles = [...root.querySelectorAll('.mv-network-title')].map((t) => t.textContent);
+    expect(titles).toEqual([...thousand.keys()]);
+    expect(rows()[900]).toBe(kept);
   });
 });
