@@ -1,7 +1,8 @@
-import axe from 'axe-core';
+import type { NodeResult } from 'axe-core';
 import type { ReactElement } from 'react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../platform/log';
+import { axeResults } from '../ui/testing/accessibility_faults';
 import { Page } from '../ui/page';
 import { mountApp, patience, type MountedApp } from '../ui/testing/app_harness';
 import { touchTargetSize } from '../ui/testing/touch_target';
@@ -26,7 +27,7 @@ afterAll(() => {
  * landmarks of one name, and the pages' specimens each have their main landmark; each screen's
  * own tests check its landmarks alone.
  */
-const accepted: readonly [rule: string, where: (node: axe.NodeResult) => boolean][] = [
+const accepted: readonly [rule: string, where: (node: NodeResult) => boolean][] = [
   ['landmark-unique', () => true],
   ['landmark-no-duplicate-main', () => true],
 ];
@@ -49,7 +50,7 @@ describe('gallery', () => {
     async (_, Entry) => {
       const app = await mountEntry(<Entry {...inputs} />);
       try {
-        const results = await axe.run(app.container);
+        const results = await axeResults(app.container);
         const violations = results.violations.flatMap(({ id, impact, help, nodes }) =>
           nodes
             .filter((node) => !accepted.some(([rule, where]) => rule === id && where(node)))

@@ -1,4 +1,3 @@
-import axe from 'axe-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { MivorelNetwork, type NetworksMap } from '../models/mivorel_network';
@@ -8,7 +7,7 @@ import { setMockMethodCallHandler } from '../platform/method_channel';
 import { currentPlatform } from '../platform/platform_info';
 import { AppTheme, applyTheme } from '../theme/app_theme';
 import { accessibilityTree } from '../ui/testing/accessibility_tree';
-import { violationsOf } from '../ui/testing/accessibility_faults';
+import { violations } from '../ui/testing/accessibility_faults';
 import { letTimePass, mountApp, patience, type MountedApp } from '../ui/testing/app_harness';
 import { contrastFailures } from '../ui/testing/contrast';
 import { layoutFaults } from '../ui/testing/layout_faults';
@@ -214,8 +213,7 @@ describe.each([
   it('has no accessibility violation of any impact, and every text reaches its contrast', async () => {
     const view = await showList({ initialQuery: query });
     await expect.element(view.clearButton).toBeInTheDocument();
-    const results = await axe.run(view.root);
-    expect(violationsOf(results)).toEqual([]);
+    expect(await violations(view.root)).toEqual([]);
     expect(contrastFailures(view.root)).toEqual([]);
   });
 

@@ -1,4 +1,5 @@
 import axe, { type AxeResults, type ImpactValue } from 'axe-core';
+import { animationsEnded } from './animations';
 
 /** One failed rule, with the elements it failed on. */
 export interface Violation {
@@ -27,12 +28,22 @@ export function seriousOf(results: AxeResults): Violation[] {
   );
 }
 
-/** Runs axe-core over `root` and returns its violations of serious or critical impact. */
-export async function seriousViolations(root: Element): Promise<Violation[]> {
-  return seriousOf(await axe.run(root));
+/**
+ * Runs axe-core over `root` once nothing on the page moves (Chromium tests): it measures the
+ * colours drawn at that moment, and takes a fading layer or the ink of a ripple, which the
+ * page clips to its control, for a veil over the text around.
+ */
+export async function axeResults(root: Element): Promise<AxeResults> {
+  await animationsEnded();
+  return axe.run(root);
 }
 
-/** Runs axe-core over `root` and returns every violation, whatever its impact. */
+/** The violations of serious or critical impact within `root`, once nothing moves. */
+export async function seriousViolations(root: Element): Promise<Violation[]> {
+  return seriousOf(await axeResults(root));
+}
+
+/** Every violation within `root`, whatever its impact, once nothing moves. */
 export async function violations(root: Element): Promise<Violation[]> {
-  return violationsOf(await axe.run(root));
+  return violationsOf(await axeResults(root));
 }

@@ -5,8 +5,12 @@ import { AppShell } from '../app_shell';
 import { backStack } from '../back_stack';
 import { useNavigator, type Navigator } from '../navigator';
 
-/** For `vi.waitFor`: room for the toolkit's animations on a busy machine. */
-export const patience = { timeout: 3000 };
+/**
+ * For `vi.waitFor`: room on a busy machine for the toolkit's animations and for the first overlay
+ * or screen of a test file, which loads the toolkit's modal and its own code first (there it
+ * takes four or five times as long as the next ones).
+ */
+export const patience = { timeout: 10_000 };
 
 /**
  * Lets `ms` pass, for a check that something does not happen: nothing marks the moment by which

@@ -93,14 +93,15 @@ describe('a link that adds a network', () => {
       expect(await seriousViolations(await presentedModal({ text: 'Add Network' }))).toEqual([]);
 
       await userEvent.click(add);
-      await vi.waitFor(() => {
-        expect(host.calls.filter((c) => c.method === AgentMethod.addNetwork)).toEqual([
+      // The home screen reloads after the network is added: other calls may follow this one.
+      const added = await vi.waitFor(() => {
+        const adds = host.calls.filter((c) => c.method === AgentMethod.addNetwork);
+        expect(adds).toEqual([
           { method: AgentMethod.addNetwork, argument: expect.anything() as unknown },
         ]);
+        return adds[0]!;
       }, patience);
-      expect(JSON.stringify([...(host.calls.at(-1)?.argument as Map<string, unknown>)])).toContain(
-        NETWORK,
-      );
+      expect(JSON.stringify([...(added.argument as Map<string, unknown>)])).toContain(NETWORK);
     },
   );
 
