@@ -1,6 +1,5 @@
 import { MivorelNetwork, type NetworksMap } from '../models/mivorel_network';
-import { withDeadline } from '../platform/deadline';
-import { AgentMethod } from '../platform/host_protocol';
+import { ANSWER_DEADLINE, deadline } from '../platform/deadline';
 import { Exception } from '../platform/exceptions';
 import { classLog, type Log } from '../platform/log';
 import type { WireValue } from '../platform/standard_codec';
@@ -34,6 +33,11 @@ function checkNotStopped(signal: AbortSignal | undefined): void {
  * its current state; the handle serves the public key and its release.
  */
 export class MivorelAgentConfigAdapter {
+  // A list answered after its read gave up is released as soon as it comes.
+  private static readonly listDeadline = deadline<ReadonlyMap<string, WireValue> | null>((late) => {
+    void MivorelAgentConfigAdapter.releaseLate(late);
+  });
+
   private static get log(): Log {
     return classLog('MivorelAgentConfigAdapter');
   }
@@ -82,12 +86,9 @@ export class MivorelAgentConfigAdapter {
     let held: { networksPtr: WireInteger; count: WireInteger } | null = null;
     try {
       checkNotStopped(signal);
-      const answer = await withDeadline(
-        Agent.getNetworks(this.configPath),
-        AgentMethod.getNetworks,
-        (late) => {
-          void MivorelAgentConfigAdapter.releaseLate(late);
-        },
+      const answer = await Agent.getNetworks(
+        this.configPath,
+        MivorelAgentConfigAdapter.listDeadline,
       );
       if (answer === null) return null;
       const { networksPtr, count } = listOf(answer);
@@ -99,20 +100,11 @@ export class MivorelAgentConfigAdapter {
       for (let index = 0; index < count; index++) {
         log.info(`Processing network ${index}...`);
         checkNotStopped(signal);
-        const url = await withDeadline(
-          Agent.getNetworkUrl(networksPtr, index),
-          AgentMethod.getNetworkUrl,
-        );
+        const url = await Agent.getNetworkUrl(networksPtr, index, ANSWER_DEADLINE);
         checkNotStopped(signal);
-        const disabled = await withDeadline(
-          Agent.isNetworkDisabled(networksPtr, index),
-          AgentMethod.isNetworkDisabled,
-        );
+        const disabled = await Agent.isNetworkDisabled(networksPtr, index, ANSWER_DEADLINE);
         checkNotStopped(signal);
-        const name = await withDeadline(
-          Agent.getNetworkName(networksPtr, index),
-          AgentMethod.getNetworkName,
-        );
+        const name = await Agent.getNetworkName(networksPtr, index, ANSWER_DEADLINE);
         log.info(
           `Network ${index}: url="${UrlUtils.maskUrlCredentials(url)}", disabled=${disabled}, name=${name}`,
         );
@@ -123,7 +115,7 @@ export class MivorelAgentConfigAdapter {
       }
       log.info(`Total networks loaded: ${networks.size}`);
       held = null;
-      await withDeadline(Agent.freeNetworks(networksPtr, count), AgentMethod.freeNetworks);
+      await Agent.freeNetworks(networksPtr, count, ANSWER_DEADLINE);
       return networks;
     } catch (failure) {
       log.info(`Error getting networks: ${String(failure)}`);
@@ -150,7 +142,7 @@ export class MivorelAgentConfigAdapter {
   /** Releases a list after a failed read; how that ends changes nothing for the caller. */
   private static async release(networksPtr: WireInteger, count: WireInteger): Promise<void> {
     try {
-      await withDeadline(Agent.freeNetworks(networksPtr, count), AgentMethod.freeNetworks);
+      await Agent.freeNetworks(networksPtr, count, ANSWER_DEADLINE);
     } catch {
       // The read already failed and was logged; the caller gets null either way.
     }

@@ -4,7 +4,7 @@ import { Exception } from './exceptions';
 export const ANSWER_DEADLINE_MS = 15_000;
 
 /** A call still waiting for its outcome, in a list of all that wait, and how it ends. */
-class Waiting<T> {
+class Waiting<T> implements Settle<T> {
   previous: Waiting<never> | null = null;
   next: Waiting<never> | null = null;
 
@@ -104,6 +104,45 @@ function ignore(): void {
   // A late answer that holds nothing to give back.
 }
 
+/** Where a call's outcome goes; a call bounded by the deadline gives it to its list entry. */
+export interface Settle<T> {
+  answered(value: T): void;
+  failed(failure: unknown): void;
+}
+
+/** A bound on a call's answer, and what becomes of an answer that comes after it. */
+export interface Deadline<T> {
+  readonly onLate: (value: T) => void;
+  readonly ms: number;
+}
+
+export function deadline<T>(
+  onLate: (value: T) => void = ignore,
+  ms = ANSWER_DEADLINE_MS,
+): Deadline<T> {
+  return { onLate, ms };
+}
+
+/** The usual bound, for a call whose late answer holds nothing to give back. */
+export const ANSWER_DEADLINE: Deadline<unknown> = deadline();
+
+/**
+ * The outcome that `start` gives to its `Settle`, or a failure once the deadline passed without
+ * one. A call that makes its own promise hands its outcome here in the step that has it, so that
+ * the deadline costs no promise or step of its own.
+ */
+export function settledWithin<T>(
+  method: string,
+  { onLate, ms }: Deadline<T>,
+  start: (settle: Settle<T>) => void,
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const entry = new Waiting(performance.now() + ms, method, ms, resolve, reject, onLate);
+    wait(entry);
+    start(entry);
+  });
+}
+
 /**
  * The call's outcome, or a failure once `ms` have passed without one. A host that never answers
  * a method must not stall everything queued behind it; an answer that comes after the deadline
@@ -115,9 +154,7 @@ export function withDeadline<T>(
   onLate: (value: T) => void = ignore,
   ms = ANSWER_DEADLINE_MS,
 ): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const entry = new Waiting(performance.now() + ms, method, ms, resolve, reject, onLate);
-    wait(entry);
+  return settledWithin(method, { onLate, ms }, (entry) => {
     call.then(
       (value) => {
         entry.answered(value);

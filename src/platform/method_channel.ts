@@ -2,6 +2,7 @@
  * Named channels to the native host. A call is encoded, carried by the transport that start-up
  * chose (or by a mock handler that a test set on the channel) and its answer decoded.
  */
+import type { Settle } from './deadline';
 import { MissingPluginException, PlatformException } from './exceptions';
 import {
   decodeEnvelope,
@@ -57,10 +58,41 @@ export class MethodChannel {
    * `MissingPluginException` when nothing answers, with `WireFormatError` for a malformed answer,
    * and with the transport's own failure when the message could not be carried.
    */
-  async invokeMethod(method: string, argument: WireValue = null): Promise<WireValue> {
-    const reply = await send(this.name, encodeMethodCall(method, argument));
-    if (reply === null) throw new MissingPluginException(method, this.name);
-    return decodeEnvelope(reply);
+  invokeMethod(method: string, argument: WireValue = null): Promise<WireValue> {
+    return new Promise((resolve, reject) => {
+      this.send(method, argument, { answered: resolve, failed: reject });
+    });
+  }
+
+  /**
+   * Sends the call and gives `settle` the result or the failure that `invokeMethod` would give,
+   * in the step that decodes the answer: a caller that handles the answer there needs no
+   * promise and no step of its own.
+   */
+  send(method: string, argument: WireValue, settle: Settle<WireValue>): void {
+    let reply: Promise<Uint8Array | null>;
+    try {
+      reply = send(this.name, encodeMethodCall(method, argument));
+    } catch (failure) {
+      settle.failed(failure);
+      return;
+    }
+    reply.then(
+      (bytes) => {
+        let result: WireValue;
+        try {
+          if (bytes === null) throw new MissingPluginException(method, this.name);
+          result = decodeEnvelope(bytes);
+        } catch (failure) {
+          settle.failed(failure);
+          return;
+        }
+        settle.answered(result);
+      },
+      (failure: unknown) => {
+        settle.failed(failure);
+      },
+    );
   }
 }
 
@@ -69,7 +101,7 @@ function send(channel: string, message: Uint8Array): Promise<Uint8Array | null> 
   if (onMessage) return Promise.resolve(onMessage(message));
   const onCall = methodCallHandlers.get(channel);
   if (onCall) return answerCall(onCall, message);
-  // Called from inside invokeMethod, so a throw here rejects the call like any other failure.
+  // A throw here fails the call like any other failure.
   if (!transport) throw new Error(`No host transport is set for channel ${channel}`);
   return transport.send(channel, message);
 }

@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ControllerAuthState } from '../models/controller_auth_state';
+import { ANSWER_DEADLINE, ANSWER_DEADLINE_MS, deadline } from '../platform/deadline';
+import { PlatformException } from '../platform/exceptions';
 import { AgentMethod, HostChannel } from '../platform/host_protocol';
-import { setMockMessageHandler } from '../platform/method_channel';
+import { setMockMessageHandler, setMockMethodCallHandler } from '../platform/method_channel';
 import { WireFloat, type WireValue } from '../platform/standard_codec';
 import { MivorelAgentChannelService as Agent } from './mivorel_agent_channel_service';
 import {
@@ -24,6 +26,10 @@ const CONFIG_PTR = BigInt.asIntN(64, 0xb400007a12345678n);
 const LIST_PTR = 0x7a001000;
 const URL = 'https://user:secret@host.example/network.toml';
 const MASKED = 'https://****:****@host.example/network.toml';
+const LIST_MAP = new Map<WireValue, WireValue>([
+  ['networksPtr', LIST_PTR],
+  ['count', 2],
+]);
 const AUTH_MAP = new Map<WireValue, WireValue>([
   ['state', 'loggedIn'],
   ['displayLoginEmail', 'ada@example.com'],
@@ -413,6 +419,66 @@ describe('MivorelAgentChannelService', () => {
         method: AgentMethod.getConfigPk,
         argument: new Map([['configPtr', handle]]),
       });
+    });
+  });
+});
+
+describe('calls of a networks read bounded by the deadline', () => {
+  const bounded: Record<string, () => Promise<unknown>> = {
+    getNetworks: () => Agent.getNetworks(PATH, ANSWER_DEADLINE),
+    getNetworkUrl: () => Agent.getNetworkUrl(LIST_PTR, 2, ANSWER_DEADLINE),
+    isNetworkDisabled: () => Agent.isNetworkDisabled(LIST_PTR, 2, ANSWER_DEADLINE),
+    getNetworkName: () => Agent.getNetworkName(LIST_PTR, 2, ANSWER_DEADLINE),
+    freeNetworks: () => Agent.freeNetworks(LIST_PTR, 2, ANSWER_DEADLINE),
+  };
+
+  describe.each(Object.entries(bounded))('%s', (method, run) => {
+    it.each(REPLY_KINDS)('answered in time: %s, as without the bound', async (kind) => {
+      const { reply, settled, lines } = expected(method, OPERATIONS[method]!, kind);
+      host.reply(CHANNEL, reply);
+
+      expect(await settle(run)).toEqual(settled);
+      expect(host.lines()).toEqual(lines);
+    });
+  });
+
+  describe('unanswered', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ now: 0 });
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    /** The host holds each answer until the test gives it. */
+    function heldHost() {
+      const held: ((reply: WireValue | PlatformException) => void)[] = [];
+      setMockMethodCallHandler(CHANNEL, async () => {
+        const reply = await new Promise<WireValue | PlatformException>((resolve) => {
+          held.push(resolve);
+        });
+        if (reply instanceof PlatformException) throw reply;
+        return reply;
+      });
+      return held;
+    }
+
+    it.each<[string, WireValue | PlatformException, unknown[]]>([
+      ['a late list goes to onLate as the call would have given it', LIST_MAP, [LIST_MAP]],
+      ['a late host error becomes the fallback that onLate gets', hostError(true), [null]],
+    ])('fails after 15 s, not sooner; %s', async (_, late, lateValues) => {
+      const held = heldHost();
+      const onLate = vi.fn();
+      const read = settle(() => Agent.getNetworks(PATH, deadline(onLate)));
+      let done = false;
+      void read.then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(ANSWER_DEADLINE_MS - 1);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await read).toEqual({ fails: 'Exception: No answer to getNetworks within 15 s' });
+      held[0]!(late);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(onLate.mock.calls.map(([value]: unknown[]) => value)).toEqual(lateValues);
     });
   });
 });

@@ -1,4 +1,5 @@
 import { ControllerAuthState } from '../models/controller_auth_state';
+import type { Deadline } from '../platform/deadline';
 import { Exception } from '../platform/exceptions';
 import { AgentMethod, HostChannel } from '../platform/host_protocol';
 import {
@@ -84,6 +85,7 @@ function readEntry<T>(
   networksPtr: WireInteger,
   index: number,
   outcome: Outcome<T>,
+  bound: Deadline<T> | undefined,
 ): Promise<T> {
   return agent.call(
     method,
@@ -92,6 +94,7 @@ function readEntry<T>(
       ['index', index],
     ],
     outcome,
+    bound,
   );
 }
 
@@ -140,24 +143,43 @@ export class MivorelAgentChannelService {
   }
 
   /** The networks list handle: a map with "networksPtr" and "count", or null. */
-  static getNetworks(path: string): Promise<WireTextMap | null> {
-    return agent.call(AgentMethod.getNetworks, [['path', path]], NETWORK_LIST);
+  static getNetworks(
+    path: string,
+    bound?: Deadline<WireTextMap | null>,
+  ): Promise<WireTextMap | null> {
+    return agent.call(AgentMethod.getNetworks, [['path', path]], NETWORK_LIST, bound);
   }
 
-  static getNetworkUrl(networksPtr: WireInteger, index: number): Promise<string> {
-    return readEntry(AgentMethod.getNetworkUrl, networksPtr, index, NETWORK_URL);
+  static getNetworkUrl(
+    networksPtr: WireInteger,
+    index: number,
+    bound?: Deadline<string>,
+  ): Promise<string> {
+    return readEntry(AgentMethod.getNetworkUrl, networksPtr, index, NETWORK_URL, bound);
   }
 
-  static isNetworkDisabled(networksPtr: WireInteger, index: number): Promise<boolean> {
-    return readEntry(AgentMethod.isNetworkDisabled, networksPtr, index, NETWORK_DISABLED);
+  static isNetworkDisabled(
+    networksPtr: WireInteger,
+    index: number,
+    bound?: Deadline<boolean>,
+  ): Promise<boolean> {
+    return readEntry(AgentMethod.isNetworkDisabled, networksPtr, index, NETWORK_DISABLED, bound);
   }
 
   /** The entry's name; the empty text when it has none. */
-  static getNetworkName(networksPtr: WireInteger, index: number): Promise<string> {
-    return readEntry(AgentMethod.getNetworkName, networksPtr, index, NETWORK_NAME);
+  static getNetworkName(
+    networksPtr: WireInteger,
+    index: number,
+    bound?: Deadline<string>,
+  ): Promise<string> {
+    return readEntry(AgentMethod.getNetworkName, networksPtr, index, NETWORK_NAME, bound);
   }
 
-  static freeNetworks(networksPtr: WireInteger, count: WireInteger): Promise<boolean> {
+  static freeNetworks(
+    networksPtr: WireInteger,
+    count: WireInteger,
+    bound?: Deadline<boolean>,
+  ): Promise<boolean> {
     return agent.call(
       AgentMethod.freeNetworks,
       [
@@ -165,6 +187,7 @@ export class MivorelAgentChannelService {
         ['count', count],
       ],
       LIST_RELEASE,
+      bound,
     );
   }
 

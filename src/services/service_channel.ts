@@ -1,6 +1,7 @@
 import { Exception, PlatformException } from '../platform/exceptions';
 import type { HostChannel } from '../platform/host_protocol';
 import { classLog, type Log } from '../platform/log';
+import { settledWithin, type Deadline, type Settle } from '../platform/deadline';
 import { MethodChannel } from '../platform/method_channel';
 import type { WireValue } from '../platform/standard_codec';
 import { UrlUtils } from '../utils/url_utils';
@@ -63,6 +64,62 @@ function sent(argument: CallArgument): WireValue {
 }
 
 /**
+ * A call's answer or failure made into its result as the outcome says, in the step that decoded
+ * it, and passed on to where the call's outcome goes.
+ */
+class Answering<T> implements Settle<WireValue> {
+  constructor(
+    private readonly service: string,
+    private readonly method: string,
+    private readonly outcome: Outcome<T>,
+    private readonly settle: Settle<T>,
+  ) {}
+
+  private get log(): Log {
+    return classLog(this.service);
+  }
+
+  answered(answer: WireValue): void {
+    let result: T;
+    try {
+      result = this.resultOf(answer);
+    } catch (failure) {
+      this.settle.failed(failure);
+      return;
+    }
+    this.settle.answered(result);
+  }
+
+  failed(failure: unknown): void {
+    if (!(failure instanceof PlatformException)) {
+      this.settle.failed(failure);
+      return;
+    }
+    let result: T;
+    try {
+      result = this.outcome.hostError(String(failure.message), this.log, failure.code);
+    } catch (thrown) {
+      this.settle.failed(thrown);
+      return;
+    }
+    this.settle.answered(result);
+  }
+
+  private resultOf(answer: WireValue): T {
+    const { outcome, method } = this;
+    const shown = outcome.shown === undefined ? wireText : outcome.shown;
+    if (answer === null && outcome.absent) {
+      if ('raise' in outcome.absent) throw new Exception(outcome.absent.raise);
+      if (shown) this.log.info(`${this.service}: ${method} returned: null`);
+      return outcome.absent.fallback;
+    }
+    const result = outcome.expect(answer, method);
+    if (shown) this.log.info(`${this.service}: ${method} returned: ${shown(answer)}`);
+    return result;
+  }
+}
+
+/**
  * One service's end of its channel: the service's class-wide log, made on first use like the
  * channel, and the common course of a call from its entry line to its result.
  */
@@ -81,26 +138,23 @@ export class ServiceChannel<Method extends string> {
   /**
    * Sends `method` with its parameters as a map (no argument when there are none), or with a
    * single value as the argument itself, and treats the answer as `outcome` says. Failures other
-   * than host errors reach the caller unchanged.
+   * than host errors reach the caller unchanged. With `bound`, the call fails as `withDeadline`
+   * fails it, the deadline kept in the step that decodes the answer.
    */
-  async call<T>(method: Method, argument: CallArgument, outcome: Outcome<T>): Promise<T> {
-    const shown = outcome.shown === undefined ? wireText : outcome.shown;
+  call<T>(
+    method: Method,
+    argument: CallArgument,
+    outcome: Outcome<T>,
+    bound?: Deadline<T>,
+  ): Promise<T> {
     this.log.info(`${this.service}: Calling ${method}${entryText(argument)}`);
-    this.lazyChannel ??= new MethodChannel(this.channelName);
-    let answer: WireValue;
-    try {
-      answer = await this.lazyChannel.invokeMethod(method, sent(argument));
-    } catch (failure) {
-      if (!(failure instanceof PlatformException)) throw failure;
-      return outcome.hostError(String(failure.message), this.log, failure.code);
-    }
-    if (answer === null && outcome.absent) {
-      if ('raise' in outcome.absent) throw new Exception(outcome.absent.raise);
-      if (shown) this.log.info(`${this.service}: ${method} returned: null`);
-      return outcome.absent.fallback;
-    }
-    const result = outcome.expect(answer, method);
-    if (shown) this.log.info(`${this.service}: ${method} returned: ${shown(answer)}`);
-    return result;
+    const channel = (this.lazyChannel ??= new MethodChannel(this.channelName));
+    const start = (settle: Settle<T>): void => {
+      channel.send(method, sent(argument), new Answering(this.service, method, outcome, settle));
+    };
+    if (bound) return settledWithin(method, bound, start);
+    return new Promise((resolve, reject) => {
+      start({ answered: resolve, failed: reject });
+    });
   }
 }
