@@ -33,12 +33,15 @@ function queryTerms(query: string): string[] {
 /**
  * A list's rows, each with the text it is found by: what the row shows of the network, its
  * title (the name, the kind, or the URL with its credentials masked) and the address under it.
- * A URL's hidden user and password are never part of it. Folded once per list, so that each
- * keystroke only compares.
+ * A URL's hidden user and password are never part of it. Folded once per list, at its first
+ * search, so that each keystroke only compares.
  */
 export class NetworkSearch<R extends SearchedRow> {
   readonly #rows: readonly R[];
-  readonly #searched: readonly (readonly [row: R, text: string])[];
+  readonly #runtimeDetails: ReadonlyMap<string, NetworkRuntimeDetails | null>;
+  // Folded at the first search rather than for every list: most lists are never searched, and
+  // a long one would keep a second copy of its texts alive for nothing.
+  #searched: readonly (readonly [row: R, text: string])[] | null = null;
   /** The last search's words and what they found. */
   #last: { readonly key: string; readonly found: readonly R[] } | null = null;
 
@@ -47,10 +50,7 @@ export class NetworkSearch<R extends SearchedRow> {
     runtimeDetails: ReadonlyMap<string, NetworkRuntimeDetails | null>,
   ) {
     this.#rows = rows;
-    this.#searched = rows.map((row) => [
-      row,
-      foldedForSearch(`${row.title}\n${drawnText(runtimeDetails.get(row.url)?.ip ?? '')}`),
-    ]);
+    this.#runtimeDetails = runtimeDetails;
   }
 
   /** Whether the list is long enough to offer the search field. */
@@ -69,6 +69,10 @@ export class NetworkSearch<R extends SearchedRow> {
     if (terms.length === 0 || !this.offered) return this.#rows;
     const key = terms.join(' ');
     if (this.#last?.key === key) return this.#last.found;
+    this.#searched ??= this.#rows.map((row) => [
+      row,
+      foldedForSearch(`${row.title}\n${drawnText(this.#runtimeDetails.get(row.url)?.ip ?? '')}`),
+    ]);
     const found = this.#searched
       .filter(([, text]) => terms.every((term) => text.includes(term)))
       .map(([row]) => row);
