@@ -26,6 +26,28 @@ export interface NetworksWidgetInputs {
   readonly onNetworksChanged: () => Promise<void>;
 }
 
+/** One direction of a toggle: its log words, the agent's method and the adapter's call. */
+interface NetworkChange {
+  readonly action: string;
+  readonly result: string;
+  readonly method: AgentMethod;
+  readonly edit: (switches: NetworkSwitches, networkUrl: string) => Promise<boolean>;
+}
+
+const ENABLE: NetworkChange = {
+  action: 'Enabling',
+  result: 'Enable',
+  method: AgentMethod.enableNetwork,
+  edit: (switches, networkUrl) => switches.enableNetwork(networkUrl),
+};
+
+const DISABLE: NetworkChange = {
+  action: 'Disabling',
+  result: 'Disable',
+  method: AgentMethod.disableNetwork,
+  edit: (switches, networkUrl) => switches.disableNetwork(networkUrl),
+};
+
 /** The runtime details per network URL; null where the host has none. */
 export type RuntimeDetailsMap = ReadonlyMap<string, NetworkRuntimeDetails | null>;
 
@@ -169,24 +191,14 @@ export class NetworksWidgetState extends ScreenState {
 
     this.setBusy(networkUrl, true);
     try {
-      let accepted: boolean;
-      if (shouldEnable) {
-        log.info(`Action: Enabling network: "${masked}"`);
-        accepted = await this.answerInTime(
-          configAdapter.enableNetwork(networkUrl),
-          AgentMethod.enableNetwork,
-          onNetworksChanged,
-        );
-        log.info(`Enable network result: ${accepted}`);
-      } else {
-        log.info(`Action: Disabling network: "${masked}"`);
-        accepted = await this.answerInTime(
-          configAdapter.disableNetwork(networkUrl),
-          AgentMethod.disableNetwork,
-          onNetworksChanged,
-        );
-        log.info(`Disable network result: ${accepted}`);
-      }
+      const change = shouldEnable ? ENABLE : DISABLE;
+      log.info(`Action: ${change.action} network: "${masked}"`);
+      const accepted = await this.answerInTime(
+        change.edit(configAdapter, networkUrl),
+        change.method,
+        onNetworksChanged,
+      );
+      log.info(`${change.result} network result: ${accepted}`);
 
       if (accepted) {
         log.info('Network change accepted; asking the home screen to reload');
