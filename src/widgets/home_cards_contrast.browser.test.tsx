@@ -1,42 +1,20 @@
 import type { ReactElement } from 'react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { ControllerAuthState, ControllerAuthStatus } from '../models/controller_auth_state';
 import { MivorelNetwork } from '../models/mivorel_network';
 import { VpnStatus } from '../models/vpn_status';
 import { FocusNode } from '../platform/focus_node';
-import { HostChannel } from '../platform/host_protocol';
-import { setLogSink } from '../platform/log';
-import { setMockMethodCallHandler } from '../platform/method_channel';
-import { currentPlatform } from '../platform/platform_info';
-import { AppTheme, applyTheme } from '../theme/app_theme';
 import { Card } from '../ui/card';
-import { mountApp, patience, type MountedApp } from '../ui/testing/app_harness';
+import { patience } from '../ui/testing/app_harness';
 import { contrastFailures, contrastPairs } from '../ui/testing/contrast';
 import { ControllerLoginWidget, type ControllerLoginWidgetProps } from './controller_login_widget';
 import { NetworksWidget } from './networks_widget';
 import { PublicKeyWidget } from './public_key_widget';
 import { VpnStatusWidget } from './vpn_status_widget';
+import { widgetTestPage } from './testing/widget_test_page';
 
-let app: MountedApp | null = null;
-
-beforeAll(() => {
-  applyTheme(AppTheme.forPlatform(currentPlatform()));
-  setLogSink(() => undefined);
-  setMockMethodCallHandler(HostChannel.vpn, () =>
-    JSON.stringify({ status_text: 'Connected', ip: '10.0.0.5' }),
-  );
-});
-
-afterAll(() => {
-  setMockMethodCallHandler(HostChannel.vpn, null);
-  setLogSink(null);
-});
-
-afterEach(async () => {
-  await app?.unmount();
-  app = null;
-});
+const testPage = widgetTestPage(() => JSON.stringify({ status_text: 'Connected', ip: '10.0.0.5' }));
 
 const HOME = 'https://nets.example/home.json';
 const LAB = 'https://nets.example/lab.json';
@@ -183,7 +161,7 @@ describe('contrast on the home screen', () => {
   it.each(specimens)(
     '%s: every text reaches 4.5:1, large text and icons 3:1',
     async (_, card, shows) => {
-      app = await mountApp(card);
+      const app = await testPage.mount(card);
       const root = app.container;
       await vi.waitFor(() => {
         expect(root.textContent).toContain(shows);
@@ -197,7 +175,7 @@ describe('contrast on the home screen', () => {
     ['an enabled', 'Home'],
     ['a disabled', 'Lab'],
   ])('networks, %s row busy: its spinner and texts too', async (_, name) => {
-    app = await mountApp(
+    const app = await testPage.mount(
       <NetworksWidget
         networks={NETWORKS}
         configAdapter={unanswered}

@@ -1,44 +1,22 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { ControllerAuthState, ControllerAuthStatus } from '../models/controller_auth_state';
 import { MivorelNetwork } from '../models/mivorel_network';
 import { VpnStatus } from '../models/vpn_status';
 import { FocusNode } from '../platform/focus_node';
-import { HostChannel } from '../platform/host_protocol';
-import { setLogSink } from '../platform/log';
-import { setMockMethodCallHandler } from '../platform/method_channel';
-import { currentPlatform } from '../platform/platform_info';
-import { AppTheme, applyTheme } from '../theme/app_theme';
 import { Card } from '../ui/card';
-import { mountApp, patience, type MountedApp } from '../ui/testing/app_harness';
+import { patience } from '../ui/testing/app_harness';
 import { layoutFaults } from '../ui/testing/layout_faults';
 import { largeTextScales, setBrowserTextScale } from '../ui/testing/text_size';
 import { ControllerLoginWidget } from './controller_login_widget';
 import { NetworksWidget } from './networks_widget';
 import { PublicKeyWidget } from './public_key_widget';
 import { VpnStatusWidget } from './vpn_status_widget';
+import { widgetTestPage } from './testing/widget_test_page';
 
-let app: MountedApp | null = null;
-
-beforeAll(() => {
-  applyTheme(AppTheme.forPlatform(currentPlatform()));
-  setLogSink(() => undefined);
-  setMockMethodCallHandler(HostChannel.vpn, () =>
-    JSON.stringify({ status_text: 'Connected', ip: '10.204.181.49' }),
-  );
-});
-
-afterAll(() => {
-  setMockMethodCallHandler(HostChannel.vpn, null);
-  setLogSink(null);
-});
-
-afterEach(async () => {
-  await app?.unmount();
-  app = null;
-  await setBrowserTextScale(1);
-  await page.viewport(412, 915);
-});
+const testPage = widgetTestPage(() =>
+  JSON.stringify({ status_text: 'Connected', ip: '10.204.181.49' }),
+);
 
 const HOME = 'https://nets.example/home.json';
 const LAB = 'https://nets.example/lab.json';
@@ -128,7 +106,7 @@ const screens = [
 
 /** The addresses have arrived in every row. */
 async function cardsShown(): Promise<HTMLElement> {
-  const root = app!.container;
+  const root = testPage.app.container;
   await vi.waitFor(() => {
     expect(root.querySelectorAll('.mv-network-subtitle')).toHaveLength(NETWORKS.size);
   }, patience);
@@ -139,7 +117,7 @@ describe.each(largeTextScales)('the home screen cards at %s times the text size'
   it.each(screens)('stay whole on %s', async (_, width, height) => {
     await page.viewport(width, height);
     await setBrowserTextScale(scale);
-    app = await mountApp(<HomeCards />);
+    await testPage.mount(<HomeCards />);
     const root = await cardsShown();
     // One row busy, its spinner in place of its badge.
     const staging = [...root.querySelectorAll<HTMLElement>('[role="switch"]')].find((row) =>
@@ -165,7 +143,7 @@ describe.each(largeTextScales)('the home screen cards at %s times the text size'
 
 describe('the VPN card at the standard text size', () => {
   it('holds each sentence in two lines on a phone, so that the card keeps its size', async () => {
-    app = await mountApp(<HomeCards />);
+    await testPage.mount(<HomeCards />);
     const root = await cardsShown();
     const heights = [...root.querySelectorAll('.mv-vpn-card')].map(
       (card) => card.getBoundingClientRect().height,

@@ -1,20 +1,16 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { MivorelNetwork, type NetworksMap } from '../models/mivorel_network';
-import { HostChannel } from '../platform/host_protocol';
-import { setLogSink } from '../platform/log';
-import { setMockMethodCallHandler } from '../platform/method_channel';
-import { currentPlatform } from '../platform/platform_info';
-import { AppTheme, applyTheme } from '../theme/app_theme';
 import { accessibilityTree } from '../ui/testing/accessibility_tree';
 import { violations } from '../ui/testing/accessibility_faults';
-import { letTimePass, mountApp, patience, type MountedApp } from '../ui/testing/app_harness';
+import { letTimePass, patience } from '../ui/testing/app_harness';
 import { contrastFailures } from '../ui/testing/contrast';
 import { layoutFaults } from '../ui/testing/layout_faults';
 import { setBrowserTextScale } from '../ui/testing/text_size';
 import { touchTargetSize } from '../ui/testing/touch_target';
 import { NetworksWidget, type NetworksWidgetProps } from './networks_widget';
 import { controlled } from './testing/controlled';
+import { widgetTestPage } from './testing/widget_test_page';
 
 const SECRET = 'https://ops:s3cret@nets.example/office.json';
 const SECRET_MASKED = 'https://****:****@nets.example/office.json';
@@ -36,28 +32,11 @@ const NETWORKS: NetworksMap = new Map(
 );
 const ADDRESSES: Record<string, string> = { [CAFE]: '10.0.0.5', [SECRET]: '172.16.4.20' };
 
-let app: MountedApp | null = null;
 let detailRequests = 0;
 
-beforeAll(() => {
-  applyTheme(AppTheme.forPlatform(currentPlatform()));
-  setLogSink(() => undefined);
-  setMockMethodCallHandler(HostChannel.vpn, (_method, url) => {
-    detailRequests += 1;
-    return JSON.stringify({ status_text: 'Connected', ip: ADDRESSES[url as string] ?? null });
-  });
-});
-
-afterAll(() => {
-  setMockMethodCallHandler(HostChannel.vpn, null);
-  setLogSink(null);
-});
-
-afterEach(async () => {
-  await app?.unmount();
-  app = null;
-  await setBrowserTextScale(1);
-  await page.viewport(412, 915);
+const testPage = widgetTestPage((_method, url) => {
+  detailRequests += 1;
+  return JSON.stringify({ status_text: 'Connected', ip: ADDRESSES[url as string] ?? null });
 });
 
 /** The list once its addresses have arrived. */
@@ -73,7 +52,7 @@ async function showList(change: Partial<NetworksWidgetProps> = {}) {
     readFailure: null,
     ...change,
   });
-  app = await mountApp(list.element);
+  const app = await testPage.mount(list.element);
   const root = app.container;
   await vi.waitFor(() => {
     expect(detailRequests).toBe(NETWORKS.size);
@@ -268,7 +247,7 @@ describe('a list of a thousand networks', () => {
       unreadable: false,
       readFailure: null,
     });
-    app = await mountApp(list.element);
+    const app = await testPage.mount(list.element);
     const root = app.container;
     const rows = () => [...root.querySelectorAll('.mv-network-row')];
     await vi.waitFor(() => {
