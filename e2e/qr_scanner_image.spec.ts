@@ -1,5 +1,4 @@
 import { expect, test } from '@playwright/test';
-import QRCode from 'qrcode';
 import { HomePage } from './pages/home_page';
 import { fakeCameraLaunch } from './support/fake_camera';
 import { openScanner } from './support/scanner_journey';
@@ -15,15 +14,7 @@ test('a network URL read from a chosen image is confirmed, fills the sheet and i
   const { sheet, scanner } = await openScanner(page);
   await expect(scanner.problem).toBeVisible();
 
-  const chooser = page.waitForEvent('filechooser');
-  await scanner.root.getByRole('button', { name: 'Choose image' }).click();
-  await (
-    await chooser
-  ).setFiles({
-    name: 'network.png',
-    mimeType: 'image/png',
-    buffer: await QRCode.toBuffer(NEW_URL, { errorCorrectionLevel: 'M' }),
-  });
+  await scanner.chooseCodeImage(NEW_URL);
 
   const dialog = scanner.detectedDialog;
   await dialog.expectShowing(NEW_URL);
@@ -40,14 +31,12 @@ test('a network URL read from a chosen image is confirmed, fills the sheet and i
 
 test('an image without a code says so and leaves the scanner open', async ({ page }) => {
   const { scanner } = await openScanner(page);
-  const chooser = page.waitForEvent('filechooser');
-  await scanner.root.getByRole('button', { name: 'Choose image' }).click();
   // A 1-by-1 white PNG.
   const white = Buffer.from(
     'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGP4DwABAQEAWk1v8QAAAABJRU5ErkJggg==',
     'base64',
   );
-  await (await chooser).setFiles({ name: 'white.png', mimeType: 'image/png', buffer: white });
+  await scanner.chooseImage('white.png', white);
   await expect(page.getByText('No QR code found in this image.')).toBeVisible();
   await expect(scanner.root).toBeVisible();
   await expect(scanner.detectedDialog.root).toHaveCount(0);

@@ -75,7 +75,7 @@ test.describe('the scanner on a phone on its side', () => {
     expect(window.top - 10).toBeGreaterThan(bar.bottom);
 
     const instruction = await boxOf(scanner.instruction);
-    const image = await boxOf(scanner.root.getByRole('button', { name: 'Choose image' }));
+    const image = await boxOf(scanner.chooseImageButton);
     for (const beside of [instruction, image]) {
       expect(
         overlaps(beside, { ...window, left: window.left - 10, right: window.right + 10 }),

@@ -6,7 +6,6 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expect } from '@playwright/test';
 import { chromium, type Browser, type Page } from 'playwright';
-import QRCode from 'qrcode';
 import { AddNetworkSheet } from '../e2e/pages/add_network_sheet';
 import { HomePage } from '../e2e/pages/home_page';
 import { PublicKeySheet } from '../e2e/pages/public_key_sheet';
@@ -92,15 +91,7 @@ async function driveSearch(page: Page): Promise<void> {
 async function driveImageImport(page: Page): Promise<void> {
   const { scanner } = await openScanner(page);
   await expect(scanner.problem).toBeVisible();
-  const chooser = page.waitForEvent('filechooser');
-  await scanner.root.getByRole('button', { name: 'Choose image' }).click();
-  await (
-    await chooser
-  ).setFiles({
-    name: 'network.png',
-    mimeType: 'image/png',
-    buffer: await QRCode.toBuffer(SAMPLE_URL, { errorCorrectionLevel: 'M' }),
-  });
+  await scanner.chooseCodeImage(SAMPLE_URL);
   await scanner.detectedDialog.expectShowing(SAMPLE_URL);
   await shoot(page, 'qr-scanner-image');
 }

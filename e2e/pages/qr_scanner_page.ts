@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import QRCode from 'qrcode';
 import { Overlay } from './overlay';
 
 /** The QR scanner page as a user sees it: the camera image, its buttons and the dialog. */
@@ -9,6 +10,7 @@ export class QrScannerPage extends Overlay {
   readonly instruction: Locator;
   /** What the page says in place of the camera image when the camera cannot start. */
   readonly problem: Locator;
+  readonly chooseImageButton: Locator;
   readonly detectedDialog: DetectedCodeDialog;
 
   constructor(page: Page) {
@@ -18,12 +20,28 @@ export class QrScannerPage extends Overlay {
     this.cameraButton = this.root.getByRole('button', { name: 'Switch camera' });
     this.instruction = this.root.getByText('Position the QR code within the frame to scan');
     this.problem = this.root.getByRole('alert');
+    this.chooseImageButton = this.root.getByRole('button', { name: 'Choose image' });
     this.detectedDialog = new DetectedCodeDialog(page);
   }
 
   override async expectShown(): Promise<void> {
     await super.expectShown();
     await expect(this.instruction).toBeVisible();
+  }
+
+  /** Chooses a PNG in the system's picker that "Choose image" opens. */
+  async chooseImage(name: string, png: Buffer): Promise<void> {
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.chooseImageButton.click();
+    await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: png });
+  }
+
+  /** Chooses a picture of a QR code that holds `text`, as the app draws its own codes. */
+  async chooseCodeImage(text: string): Promise<void> {
+    await this.chooseImage(
+      'network.png',
+      await QRCode.toBuffer(text, { errorCorrectionLevel: 'M' }),
+    );
   }
 
   /** Shown and showing the camera image. */
