@@ -1,17 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ANSWER_DEADLINE_MS, withDeadline } from './deadline';
 import { Exception } from './exceptions';
-
-/** A call whose outcome the test decides. */
-function pendingCall<T>() {
-  let answer!: (value: T) => void;
-  let fail!: (failure: unknown) => void;
-  const call = new Promise<T>((resolve, reject) => {
-    answer = resolve;
-    fail = reject;
-  });
-  return { call, answer, fail };
-}
+import { later } from './testing/later';
 
 /** Moves the fake clock to `at` ms after the test began. */
 function advanceTo(at: number): Promise<void> {
@@ -38,13 +28,13 @@ describe('withDeadline', () => {
   });
 
   it('gives the answer and the failure that come in time as they came', async () => {
-    const answered = pendingCall<number>();
-    const failed = pendingCall<number>();
+    const answered = later<number>();
+    const failed = later<number>();
     const onLate = vi.fn();
-    const first = watch(withDeadline(answered.call, 'getVersion', onLate));
-    const second = watch(withDeadline(failed.call, 'getVersion', onLate));
+    const first = watch(withDeadline(answered.promise, 'getVersion', onLate));
+    const second = watch(withDeadline(failed.promise, 'getVersion', onLate));
     await vi.advanceTimersByTimeAsync(ANSWER_DEADLINE_MS - 1);
-    answered.answer(7);
+    answered.settle(7);
     failed.fail('host error');
     await vi.advanceTimersByTimeAsync(0);
     expect(first.outcome).toEqual({ value: 7 });
@@ -59,11 +49,11 @@ describe('withDeadline', () => {
       { method: 'getConfigPk', startsAt: 1000, ms: ANSWER_DEADLINE_MS },
       // Shorter than the ones before it: due first although made last.
       { method: 'getVpnStatus', startsAt: 2000, ms: 500 },
-    ].map((timing) => ({ ...timing, ...pendingCall<string>(), onLate: vi.fn() }));
+    ].map((timing) => ({ ...timing, ...later<string>(), onLate: vi.fn() }));
     const seen: ReturnType<typeof watch<string>>[] = [];
-    for (const { call, method, startsAt, ms, onLate } of calls) {
+    for (const { promise, method, startsAt, ms, onLate } of calls) {
       await advanceTo(startsAt);
-      seen.push(watch(withDeadline(call, method, onLate, ms)));
+      seen.push(watch(withDeadline(promise, method, onLate, ms)));
     }
     const expiries = calls
       .map(({ startsAt, ms }, i) => ({ at: startsAt + ms, i }))
@@ -78,7 +68,7 @@ describe('withDeadline', () => {
         `No answer to ${calls[i]!.method} within ${calls[i]!.ms / 1000} s`,
       );
     }
-    calls[0]!.answer('late list');
+    calls[0]!.settle('late list');
     calls[1]!.fail('late failure');
     await vi.advanceTimersByTimeAsync(0);
     expect(calls[0]!.onLate).toHaveBeenCalledWith('late list');
@@ -87,10 +77,10 @@ describe('withDeadline', () => {
 
   it('still fails a call once the clock was swapped for another', async () => {
     // Armed on the fake clock of this test, then a new fake clock replaces it.
-    void withDeadline(pendingCall<number>().call, 'getVersion').catch(() => undefined);
+    void withDeadline(later<number>().promise, 'getVersion').catch(() => undefined);
     vi.useRealTimers();
     vi.useFakeTimers();
-    const seen = watch(withDeadline(pendingCall<number>().call, 'getVersion'));
+    const seen = watch(withDeadline(later<number>().promise, 'getVersion'));
     await vi.advanceTimersByTimeAsync(ANSWER_DEADLINE_MS);
     expect(seen.outcome).toEqual({ failure: expect.any(Exception) as unknown });
   });

@@ -12,6 +12,7 @@ import { letTimePass, mountApp, patience, type MountedApp } from '../ui/testing/
 import { NetworksWidget, type NetworksWidgetProps } from './networks_widget';
 import type { NetworkSwitches } from './networks_widget_state';
 import { controlled } from './testing/controlled';
+import { later } from '../platform/testing/later';
 
 const VPN = HostChannel.vpn;
 let app: MountedApp | null = null;
@@ -318,17 +319,6 @@ describe('tapping', () => {
     expect(edits).toEqual([]);
   });
 });
-
-/** A promise settled when the test says so. */
-function later<T>() {
-  let settle!: (value: T) => void;
-  let fail!: (reason: unknown) => void;
-  const promise = new Promise<T>((resolve, reject) => {
-    settle = resolve;
-    fail = reject;
-  });
-  return { promise, settle, fail };
-}
 
 describe('a row whose change is under way', () => {
   /** Home and Lab, the agent answering and the home screen reloading when the test says so. */

@@ -14,6 +14,7 @@ import {
   type NetworksWidgetInputs,
   type NetworkSwitches,
 } from './networks_widget_state';
+import { later } from '../platform/testing/later';
 
 const VPN = HostChannel.vpn;
 const LOG = 'NetworksWidgetState';
@@ -192,17 +193,6 @@ describe('toggleNetwork', () => {
     expect(second.edits).toEqual([`disable ${HOME_URL}`]);
   });
 });
-
-/** A promise settled when the test says so. */
-function later<T>() {
-  let settle!: (value: T) => void;
-  let fail!: (reason: unknown) => void;
-  const promise = new Promise<T>((resolve, reject) => {
-    settle = resolve;
-    fail = reject;
-  });
-  return { promise, settle, fail };
-}
 
 describe('a network whose toggle is under way', () => {
   const networks = networksOf([HOME_URL, false, 'Home'], [LAB_URL, true, 'Lab']);
