@@ -336,6 +336,40 @@ async function settingsTaps(browser: Browser, app: ServedApp): Promise<GoalResul
     }
     await page.context().close();
   }
+  return againstTenNetworks({
+    title: '3e. A tap on the settings button until the settings page is shown (Chromium)',
+    samples,
+    sizes,
+    what: 'taps',
+    subject: 'settings tap',
+    notes: [
+      'from the first input event of the click to ionModalDidPresent (after the opening animation),',
+      'the poll running on the real clock; each size in a page of its own, before each tap the host',
+      `quiet or ${QUIET_LIMIT_MS / 1000} s passed; a first opening, which loads the screen, is not counted`,
+    ],
+  });
+}
+
+/**
+ * Times taken at each size against those with 10 networks, the first of `sizes`: one table, and
+ * a goal of at most 1.5 times for each larger size. An endless time (the page never showed it)
+ * reads "> ..." and its ratio "endless".
+ */
+function againstTenNetworks({
+  title,
+  samples,
+  sizes,
+  what,
+  subject,
+  notes,
+}: {
+  readonly title: string;
+  readonly samples: ReadonlyMap<number, readonly number[]>;
+  readonly sizes: readonly number[];
+  readonly what: string;
+  readonly subject: string;
+  readonly notes: readonly string[];
+}): GoalResult[] {
   // One sample is its own spread (also when endless, which interpolation would turn into NaN).
   const spreads = new Map(
     [...samples].map(([n, [first = Infinity, ...others]]) => [
@@ -345,7 +379,8 @@ async function settingsTaps(browser: Browser, app: ServedApp): Promise<GoalResul
         : spreadOf([first, ...others]),
     ]),
   );
-  const base = spreads.get(10)!.median;
+  const [baseSize = 10, ...larger] = sizes;
+  const base = spreads.get(baseSize)!.median;
   const limit = 1.5;
   const ms = (value: number) =>
     Number.isFinite(value) ? `${value.toFixed(0)} ms` : `> ${TAP_PATIENCE_MS / 1000} s`;
@@ -353,33 +388,30 @@ async function settingsTaps(browser: Browser, app: ServedApp): Promise<GoalResul
     const { median, p90 } = spreads.get(n)!;
     return `${ms(median)} (${ms(p90)})`;
   };
-  const results = sizes.slice(1).map((n) => {
+  const sized = (n: number) => `${n.toLocaleString('en')}, ${samples.get(n)!.length} ${what}`;
+  const results = larger.map((n) => {
     const ratio = spreads.get(n)!.median / base;
     return { n, ratio, met: ratio <= limit };
   });
   const times = (ratio: number) => (Number.isFinite(ratio) ? `${ratio.toFixed(2)}x` : 'endless');
   printTable(
-    '3e. A tap on the settings button until the settings page is shown (Chromium)',
+    title,
     ['case', ' median (p90)', ' against 10 networks', 'goal', 'result'],
     [
-      [`n = 10, ${samples.get(10)!.length} taps`, shown(10), '1.00x', '-', 'baseline'],
+      [`n = ${sized(baseSize)}`, shown(baseSize), '1.00x', '-', 'baseline'],
       ...results.map(({ n, ratio, met }) => [
-        `n = ${n.toLocaleString('en')}, ${samples.get(n)!.length} taps`,
+        `n = ${sized(n)}`,
         shown(n),
         times(ratio),
         `<= ${limit}x`,
         verdict(met),
       ]),
     ],
-    [
-      'from the first input event of the click to ionModalDidPresent (after the opening animation),',
-      'the poll running on the real clock; each size in a page of its own, before each tap the host',
-      `quiet or ${QUIET_LIMIT_MS / 1000} s passed; a first opening, which loads the screen, is not counted`,
-    ],
+    notes,
   );
   return results.map(({ n, ratio, met }) => ({
     benchmark: BENCHMARK,
-    subject: `settings tap, ${n.toLocaleString('en')} networks against 10`,
+    subject: `${subject}, ${n.toLocaleString('en')} networks against 10`,
     goal: `<= ${limit}x`,
     figure: times(ratio),
     met,
@@ -413,43 +445,17 @@ async function searchKeystrokes(browser: Browser, app: ServedApp): Promise<GoalR
     samples.set(n, await keystrokeTimes(page));
     await page.context().close();
   }
-  const spreads = new Map([...samples].map(([n, times]) => [n, spreadOf(times)]));
-  const base = spreads.get(10)!.median;
-  const limit = 1.5;
-  const ms = (value: number) => `${value.toFixed(0)} ms`;
-  const shown = (n: number) => {
-    const { median, p90 } = spreads.get(n)!;
-    return `${ms(median)} (${ms(p90)})`;
-  };
-  const results = sizes.slice(1).map((n) => {
-    const ratio = spreads.get(n)!.median / base;
-    return { n, ratio, met: ratio <= limit };
-  });
-  printTable(
-    '3f. A keystroke in the networks search until the field shows it (Chromium)',
-    ['case', ' median (p90)', ' against 10 networks', 'goal', 'result'],
-    [
-      [`n = 10, ${samples.get(10)!.length} keys`, shown(10), '1.00x', '-', 'baseline'],
-      ...results.map(({ n, ratio, met }) => [
-        `n = ${n.toLocaleString('en')}, ${samples.get(n)!.length} keys`,
-        shown(n),
-        `${ratio.toFixed(2)}x`,
-        `<= ${limit}x`,
-        verdict(met),
-      ]),
-    ],
-    [
+  return againstTenNetworks({
+    title: '3f. A keystroke in the networks search until the field shows it (Chromium)',
+    samples,
+    sizes,
+    what: 'keys',
+    subject: 'search keystroke',
+    notes: [
       `"${SEARCHED}" typed and deleted again ${rounds} times, 100 ms between keys, the poll running;`,
       'from the key event to the first frame painted after the field took its text',
     ],
-  );
-  return results.map(({ n, ratio, met }) => ({
-    benchmark: BENCHMARK,
-    subject: `search keystroke, ${n.toLocaleString('en')} networks against 10`,
-    goal: `<= ${limit}x`,
-    figure: `${ratio.toFixed(2)}x`,
-    met,
-  }));
+  });
 }
 
 export async function runHomeBrowserBenchmarks(): Promise<GoalResult[]> {
