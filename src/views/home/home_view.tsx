@@ -6,10 +6,10 @@ import { IconButton } from '../../ui/button';
 import { Card } from '../../ui/card';
 import { useNavigator, type Navigator } from '../../ui/navigator';
 import { Page } from '../../ui/page';
-import { useScreenState } from '../../ui/screen_state_hook';
+import { useScreenReading, useScreenState, type ScreenReading } from '../../ui/screen_state_hook';
 import { ControllerLoginWidget } from '../../widgets/controller_login_widget';
 import { NetworksWidget } from '../../widgets/networks_widget';
-import { memoByValue } from '../../widgets/same_inputs';
+import { sameInputs } from '../../widgets/same_inputs';
 import { VpnStatusWidget } from '../../widgets/vpn_status_widget';
 import { AddNetworkLinkState } from './add_network_link_state';
 import { hasEnabledNetwork } from './config_result';
@@ -23,45 +23,8 @@ const LOGO_URL = `${import.meta.env.BASE_URL}assets/images/navbar-logo.png`;
 // The app bar's extra top padding reaches the toolbar through the cascade.
 type AppBarStyle = CSSProperties & Record<'--mv-home-app-bar-top-padding', string>;
 
-/**
- * The home screen: the app bar with the logo and the settings button over the cards. The login
- * card comes first until the device is logged in and last once it is; the networks area shows
- * that it is loading until the first configuration load has ended, then the list or why there
- * is none.
- */
-export function HomeView({ configPath }: { readonly configPath: string }) {
-  const state = useScreenState(() => new HomeViewState(configPath));
-  const navigator = useNavigator();
-  useScreenState(
-    () => new AddNetworkLinkState((url) => showAddNetworkFromLink(state, navigator, url)),
-  );
-  // The same callbacks for the State's lifetime, so that a redraw changes no card's inputs.
-  const callbacks = useMemo(() => homeCallbacks(state, navigator), [state, navigator]);
-  const loggedIn = state.isLoggedIn;
-  // The State notifies on every reading, changed or not; the screen below is drawn again only
-  // when what it shows changed.
-  return (
-    <HomeScreen
-      topPadding={useHomeAppBarTopPadding()}
-      loggedIn={loggedIn}
-      authState={state.controllerAuthState}
-      isLoggingIn={state.isLoggingIn}
-      isLoggingOut={state.isLoggingOut}
-      isVpnActive={state.isVpnActive}
-      vpnStatus={state.vpnStatus}
-      visibleNetworks={state.visibleNetworksForControllerAuth(loggedIn)}
-      networksArea={state.networksArea}
-      configAdapter={state.configAdapter}
-      configLoadFailure={state.configLoadFailure}
-      settingsFocusNode={state.settingsFocusNode}
-      vpnButtonFocusNode={state.vpnButtonFocusNode}
-      callbacks={callbacks}
-    />
-  );
-}
-
-interface HomeScreenProps {
-  readonly topPadding: number;
+/** What the home screen draws of its State. */
+interface HomeReading {
   readonly loggedIn: boolean;
   readonly authState: ControllerAuthState | null;
   readonly isLoggingIn: boolean;
@@ -74,10 +37,57 @@ interface HomeScreenProps {
   readonly configLoadFailure: string | null;
   readonly settingsFocusNode: HomeViewState['settingsFocusNode'];
   readonly vpnButtonFocusNode: HomeViewState['vpnButtonFocusNode'];
+}
+
+/**
+ * The State notifies on every reading of the host, changed or not; a reading that leaves all of
+ * this the same by value draws nothing, and the poll's idle tick costs React no work.
+ */
+const homeReading: ScreenReading<HomeViewState, HomeReading> = {
+  read: (state) => {
+    const loggedIn = state.isLoggedIn;
+    return {
+      loggedIn,
+      authState: state.controllerAuthState,
+      isLoggingIn: state.isLoggingIn,
+      isLoggingOut: state.isLoggingOut,
+      isVpnActive: state.isVpnActive,
+      vpnStatus: state.vpnStatus,
+      visibleNetworks: state.visibleNetworksForControllerAuth(loggedIn),
+      networksArea: state.networksArea,
+      configAdapter: state.configAdapter,
+      configLoadFailure: state.configLoadFailure,
+      settingsFocusNode: state.settingsFocusNode,
+      vpnButtonFocusNode: state.vpnButtonFocusNode,
+    };
+  },
+  same: sameInputs,
+};
+
+/**
+ * The home screen: the app bar with the logo and the settings button over the cards. The login
+ * card comes first until the device is logged in and last once it is; the networks area shows
+ * that it is loading until the first configuration load has ended, then the list or why there
+ * is none.
+ */
+export function HomeView({ configPath }: { readonly configPath: string }) {
+  const [state, reading] = useScreenReading(() => new HomeViewState(configPath), homeReading);
+  const navigator = useNavigator();
+  useScreenState(
+    () => new AddNetworkLinkState((url) => showAddNetworkFromLink(state, navigator, url)),
+  );
+  // The same callbacks for the State's lifetime, so that a redraw changes no card's inputs.
+  const callbacks = useMemo(() => homeCallbacks(state, navigator), [state, navigator]);
+  return <HomeScreen {...reading} topPadding={useHomeAppBarTopPadding()} callbacks={callbacks} />;
+}
+
+interface HomeScreenProps extends HomeReading {
+  readonly topPadding: number;
   readonly callbacks: HomeCallbacks;
 }
 
-const HomeScreen = memoByValue(function HomeScreen({
+/** The screen as its reading draws it; the View draws it again only for another reading. */
+function HomeScreen({
   topPadding,
   loggedIn,
   authState,
@@ -148,7 +158,7 @@ const HomeScreen = memoByValue(function HomeScreen({
       </Page>
     </div>
   );
-});
+}
 
 type HomeCallbacks = ReturnType<typeof homeCallbacks>;
 
