@@ -1,17 +1,28 @@
-import { StrictMode, useState, type ReactNode } from 'react';
+import { Profiler, StrictMode, useLayoutEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it, vi } from 'vitest';
 import { ScreenState } from '../platform/screen_state';
-import { useScreenState } from './screen_state_hook';
+import { useScreenReading, useScreenState, type ScreenReading } from './screen_state_hook';
+import { letTimePass } from './testing/app_harness';
 
 class CounterState extends ScreenState {
   count = 0;
   inits = 0;
   disposals = 0;
 
+  /** Changed by notifications that no view here draws. */
+  unseen = 0;
+
   increment(): void {
     this.setState(() => {
       this.count += 1;
+    });
+  }
+
+  /** A notification that changes nothing the views below draw. */
+  notifyUnchanged(): void {
+    this.setState(() => {
+      this.unseen += 1;
     });
   }
 
@@ -48,9 +59,12 @@ function setup(wrap: (children: ReactNode) => ReactNode = (children) => children
   }
   function Parent() {
     const [tick, setTick] = useState(0);
-    rerenderParent = () => {
-      setTick(tick + 1);
-    };
+    // Set in the commit that draws the first count, before a test can see it.
+    useLayoutEffect(() => {
+      rerenderParent = () => {
+        setTick((last) => last + 1);
+      };
+    }, []);
     return <div data-tick={tick}>{wrap(<CounterView />)}</div>;
   }
   const container = document.createElement('div');
@@ -117,5 +131,68 @@ describe('useScreenState', () => {
     await vi.waitFor(() => {
       expect(live[0]!.disposals).toBe(1);
     });
+  });
+});
+
+/** A fresh object on every reading, the same by value while the count is. */
+const countReading: ScreenReading<CounterState, { readonly count: number }> = {
+  read: (state) => ({ count: state.count }),
+  same: (previous, next) => previous.count === next.count,
+};
+
+function EveryNotificationView({ state }: { readonly state: () => CounterState }) {
+  return <output>Count {useScreenState(state).count}</output>;
+}
+
+function ReadingView({ state }: { readonly state: () => CounterState }) {
+  const [, reading] = useScreenReading(state, countReading);
+  return <output>Count {reading.count}</output>;
+}
+
+describe('a notification that leaves the reading the same', () => {
+  it.each([
+    { hook: 'useScreenState', View: EveryNotificationView, cost: 'a commit and a task', draws: 1 },
+    { hook: 'useScreenReading', View: ReadingView, cost: 'nothing', draws: 0 },
+  ])('$hook: it costs $cost; a change shows at once', async (row) => {
+    const state = new CounterState();
+    let commits = 0;
+    const container = document.createElement('div');
+    document.body.append(container);
+    const root = createRoot(container);
+    root.render(
+      <Profiler
+        id="view"
+        onRender={() => {
+          commits += 1;
+        }}
+      >
+        <row.View state={() => state} />
+      </Profiler>,
+    );
+    const shown = () => container.querySelector('output')!.textContent;
+    await vi.waitFor(() => {
+      expect(state.inits).toBe(1);
+    });
+    const settled = commits;
+
+    // React's scheduler runs each task it queues through a MessagePort.
+    const tasks = vi.spyOn(MessagePort.prototype, 'postMessage');
+    state.notifyUnchanged();
+    // Long enough for a redraw, had one been scheduled, to have been drawn.
+    await letTimePass(50);
+    expect(commits - settled).toBe(row.draws);
+    expect(tasks).toHaveBeenCalledTimes(row.draws);
+    tasks.mockRestore();
+    expect(shown()).toBe('Count 0');
+
+    const before = commits;
+    state.increment();
+    await vi.waitFor(() => {
+      expect(shown()).toBe('Count 1');
+    });
+    expect(commits - before).toBe(1);
+
+    root.unmount();
+    container.remove();
   });
 });
