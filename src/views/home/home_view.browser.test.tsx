@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { Profiler } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { PlatformException } from '../../platform/exceptions';
@@ -11,7 +12,7 @@ import { currentPlatform } from '../../platform/platform_info';
 import { FakeAppLinks } from '../../platform/testing/fake_app_links';
 import { urlOpener } from '../../platform/url_opener';
 import { AppTheme, applyTheme } from '../../theme/app_theme';
-import { mountApp, patience, type MountedApp } from '../../ui/testing/app_harness';
+import { letTimePass, mountApp, patience, type MountedApp } from '../../ui/testing/app_harness';
 import { presentedModal } from '../../ui/testing/overlays';
 import { buttonNamed } from '../../ui/testing/queries';
 import { violations } from '../../ui/testing/accessibility_faults';
@@ -221,6 +222,56 @@ describe('the cards', () => {
     scroller.scrollTop = 1;
     expect(scroller.scrollTop).toBe(1);
   });
+});
+
+describe('redraws', () => {
+  it.each([
+    { login: 'logged out', controller: authMap('loggedOut') },
+    {
+      login: 'logged in',
+      controller: authMap('loggedIn', { displayLoginEmail: 'ada@example.com' }),
+    },
+  ])(
+    '$login: a reading that changes nothing commits nothing; a changed one shows at once',
+    async ({ controller }) => {
+      host.controller = controller;
+      const events = new FakeLifecycle();
+      lifecycle.install(events);
+      let commits = 0;
+      app = await mountApp(
+        <Profiler
+          id="home"
+          onRender={() => {
+            commits += 1;
+          }}
+        >
+          <HomeView configPath={CONFIG_PATH} />
+        </Profiler>,
+      );
+      await vi.waitFor(() => {
+        expect(document.activeElement).toBe(buttonNamed('Connect'));
+      }, patience);
+      // Settled once a while passes without a commit; an idle poll tick in it commits nothing.
+      let settled: number;
+      do {
+        settled = commits;
+        await letTimePass(300);
+      } while (commits !== settled);
+
+      const readings = host.count(AgentMethod.getControllerAuthState);
+      events.emit('resumed');
+      await vi.waitFor(() => {
+        expect(host.count(AgentMethod.getControllerAuthState)).toBeGreaterThan(readings);
+      }, patience);
+      await letTimePass(100);
+      expect(commits).toBe(settled);
+
+      host.vpnStatus = 'connected';
+      events.emit('resumed');
+      await vi.waitFor(() => shownText('Connected'), patience);
+      expect(commits).toBeGreaterThan(settled);
+    },
+  );
 });
 
 describe('the app bar', () => {
