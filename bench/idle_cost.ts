@@ -5,6 +5,8 @@
  * of answers that filled while it settled, so that the host costs next to nothing; its baseline
  * is a page with no app that sends the same calls every 3 seconds to a table of the same
  * answers. Each page runs in a browser of its own, the app and its baseline at the same time.
+ * The app's idle begins once the engine has collected what start-up left: that collection is
+ * start-up's cost, paid once, and the page that loads no app has none to make.
  */
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { decodeMethodCall } from '../src/platform/standard_codec';
@@ -12,6 +14,7 @@ import { chromiumArgs, findChromium } from '../scripts/chromium_path';
 import { bundleScript, serveApp, type ServedApp } from './browser/app_server';
 import { textBytes, type NotedCall } from './browser/answer_table';
 import { serveFiles, type BenchServer } from './browser/bench_server';
+import { COLLECTION_CATEGORIES, collectionsOf } from './browser/engine_collections';
 import {
   MAIN_THREAD_CATEGORIES,
   mainThreadTicks,
@@ -33,6 +36,13 @@ const VIEWPORT = { width: 412, height: 915 };
 /** A pause this long without calls lies between two ticks. */
 const QUIET_MS = 400;
 const SETTLE_ATTEMPTS = 6;
+/**
+ * The memory reducer collects what start-up left behind about 30 s after load, a one-off that
+ * would otherwise fall into the idle stretch: the app's page waits, in looks of this length,
+ * until it has run and a look passed without a full collection, or until the limit.
+ */
+const ENGINE_LOOK_MS = 5000;
+const ENGINE_SETTLE_LIMIT_MS = 75_000;
 
 type Login = 'logged out' | 'logged in';
 const LOGINS: readonly Login[] = ['logged out', 'logged in'];
@@ -49,11 +59,18 @@ interface Subject {
   readonly page: Page;
 }
 
+/** When the app's page was ready to measure, and whether the memory reducer was seen first. */
+interface EngineSettle {
+  readonly afterLoadS: number;
+  readonly memoryReducerSeen: boolean;
+}
+
 interface CaseFigures {
   readonly n: number;
   readonly login: Login;
   /** The calls of one of the app's ticks. */
   readonly tick: readonly NotedCall[];
+  readonly engine: EngineSettle;
   readonly app: Stretch;
   readonly bareLoop: Stretch;
 }
@@ -81,24 +98,40 @@ async function waitForRows(page: Page, n: number): Promise<void> {
  * in order, with their answers: one tick.
  */
 async function settleApp(
-  { page }: Subject,
+  { browser, page }: Subject,
   app: ServedApp,
   n: number,
   login: Login,
-): Promise<NotedCall[]> {
+): Promise<{ tick: NotedCall[]; engine: EngineSettle }> {
   await page.addInitScript({ content: app.hostScript });
+  await browser.startTracing(undefined, { categories: COLLECTION_CATEGORIES });
+  const loadedAt = performance.now();
   await page.goto(
     `${app.url}?benchNetworks=${n}${login === 'logged in' ? '&benchLoggedIn=1' : ''}`,
   );
   await waitForRows(page, n);
-  for (let attempt = 0; attempt < SETTLE_ATTEMPTS; attempt++) {
+  let tick: NotedCall[] | null = null;
+  for (let attempt = 0; attempt < SETTLE_ATTEMPTS && tick === null; attempt++) {
     const { calls, misses } = await page.evaluate(
       ([quiet, period]) => globalThis.__benchAnswers!.recordPeriod(quiet, period),
       [QUIET_MS, TICK_MS] as const,
     );
-    if (misses === 0 && calls.length > 0) return calls;
+    if (misses === 0 && calls.length > 0) tick = calls;
   }
-  throw new Error(`The app with ${n} networks, ${login}, did not settle on the table`);
+  let seen = collectionsOf(await browser.stopTracing());
+  if (tick === null) {
+    throw new Error(`The app with ${n} networks, ${login}, did not settle on the table`);
+  }
+  let memoryReducerSeen = seen.byMemoryReducer > 0;
+  while (performance.now() - loadedAt < ENGINE_SETTLE_LIMIT_MS) {
+    await browser.startTracing(undefined, { categories: COLLECTION_CATEGORIES });
+    await page.waitForTimeout(ENGINE_LOOK_MS);
+    seen = collectionsOf(await browser.stopTracing());
+    if (memoryReducerSeen && seen.major === 0) break;
+    memoryReducerSeen ||= seen.byMemoryReducer > 0;
+  }
+  const afterLoadS = (performance.now() - loadedAt) / 1000;
+  return { tick, engine: { afterLoadS, memoryReducerSeen } };
 }
 
 async function startBareLoop(
@@ -144,15 +177,15 @@ async function measureSize(app: ServedApp, server: BenchServer, n: number): Prom
   try {
     const apps = await Promise.all(LOGINS.map(launch));
     subjects.push(...apps);
-    const ticks = await Promise.all(LOGINS.map((login, i) => settleApp(apps[i]!, app, n, login)));
+    const settled = await Promise.all(LOGINS.map((login, i) => settleApp(apps[i]!, app, n, login)));
     const loops = await Promise.all(LOGINS.map(launch));
     subjects.push(...loops);
-    await Promise.all(LOGINS.map((_, i) => startBareLoop(loops[i]!, server, ticks[i]!)));
+    await Promise.all(LOGINS.map((_, i) => startBareLoop(loops[i]!, server, settled[i]!.tick)));
     const stretches = await Promise.all(subjects.map(idleStretch));
     return LOGINS.map((login, i) => ({
       n,
       login,
-      tick: ticks[i]!,
+      ...settled[i]!,
       app: stretches[i]!,
       bareLoop: stretches[LOGINS.length + i]!,
     }));
@@ -180,7 +213,7 @@ function report(cases: readonly CaseFigures[]): GoalResult[] {
   const rows: string[][] = [];
   const parts: string[][] = [];
   const notes: string[] = [];
-  for (const { n, login, tick, app, bareLoop: loop } of cases) {
+  for (const { n, login, tick, engine, app, bareLoop: loop } of cases) {
     const subject = `n = ${n}, ${login}`;
     for (const stretch of [app, loop]) {
       if (stretch.ticks.length < 2) {
@@ -224,6 +257,7 @@ function report(cases: readonly CaseFigures[]): GoalResult[] {
     notes.push(
       `${subject}: ${tick.length} calls a tick = ${methodsOf(tick)}`,
       `  ticks measured: ${app.ticks.length} of the app, ${loop.ticks.length} of the bare loop; ${app.misses} of the app's ${app.calls} calls in the stretch missed the table`,
+      `  the app's idle stretch began ${engine.afterLoadS.toFixed(0)} s after load, ${engine.memoryReducerSeen ? "after the memory reducer's collection of start-up" : 'the memory reducer not seen by then'}`,
     );
   }
   printTable(
@@ -239,8 +273,10 @@ function report(cases: readonly CaseFigures[]): GoalResult[] {
     rows,
     [
       `app: the release build, ${VIEWPORT.width}x${VIEWPORT.height}, settled (rows drawn, then a ${TICK_MS / 1000} s period in which the table answered`,
-      '  every call), then idle; its page-supplied host answers each call from a table keyed by the',
-      "  call's bytes, filled from the seeded demo host (unnamed networks) while the app settled",
+      "  every call, then V8's memory reducer collected what start-up left, about 30 s after load, and",
+      `  ${ENGINE_LOOK_MS / 1000} s passed without a full collection; at most ${ENGINE_SETTLE_LIMIT_MS / 1000} s after load), then idle; its page-supplied`,
+      "  host answers each call from a table keyed by the call's bytes, filled from the seeded demo",
+      '  host (unnamed networks) while the app settled',
       "bare loop: a page with no app that sends the calls of one of the app's ticks, one after the",
       `  other, every ${TICK_MS / 1000} s, to a table of the same answers`,
       "main-thread time of a tick: the tasks of the renderer's main thread, in a trace of the stretch,",
