@@ -3,31 +3,92 @@ import { Exception } from './exceptions';
 /** How long a call to the host may go unanswered before the step that made it counts it failed. */
 export const ANSWER_DEADLINE_MS = 15_000;
 
-/** A call still waiting for its outcome, in a list of all that wait, and how it ends. */
-class Waiting<T> implements Settle<T> {
-  previous: Waiting<never> | null = null;
-  next: Waiting<never> | null = null;
+/** A bound on a call's answer, and what becomes of an answer that comes after it. */
+export interface Deadline<T> {
+  readonly onLate: (value: T) => void;
+  readonly ms: number;
+}
+
+function ignore(): void {
+  // A late answer that holds nothing to give back.
+}
+
+export function deadline<T>(
+  onLate: (value: T) => void = ignore,
+  ms = ANSWER_DEADLINE_MS,
+): Deadline<T> {
+  return { onLate, ms };
+}
+
+/** The usual bound, for a call whose late answer holds nothing to give back. */
+export const ANSWER_DEADLINE: Deadline<unknown> = deadline();
+
+// The resolving functions of the promise being made. An executor that keeps them here is one
+// function for every promise, where an arrow per call would make a closure per call.
+let madeResolve: (value: never) => void = ignore;
+let madeReject: (failure: unknown) => void = ignore;
+
+function keepResolvers(resolve: (value: never) => void, reject: (failure: unknown) => void): void {
+  madeResolve = resolve;
+  madeReject = reject;
+}
+
+/** What the deadline's list holds of a call. */
+interface Listed {
+  due: number;
+  previous: Listed | null;
+  next: Listed | null;
+  expire(): void;
+}
+
+/**
+ * A call waiting for its outcome: the promise its caller awaits and, when the call is bounded,
+ * its place in the list of calls that the deadline watches. One object serves both, so that a
+ * call costs one object and one promise besides what its transport makes.
+ */
+export class Waiting<T> implements Listed {
+  readonly promise: Promise<T>;
+  private readonly resolve: (value: T) => void;
+  private readonly reject: (failure: unknown) => void;
+  /** When the deadline passes; never for a call without one. */
+  due = Infinity;
+  previous: Listed | null = null;
+  next: Listed | null = null;
+  /** Set once the deadline failed the call; what comes after goes to `onLate`. */
+  private expired = false;
 
   constructor(
-    readonly due: number,
-    private readonly method: string,
-    private readonly ms: number,
-    private readonly resolve: (value: T) => void,
-    private readonly reject: (failure: unknown) => void,
-    private readonly onLate: (value: T) => void,
-  ) {}
-
-  answered(value: T): void {
-    if (leave(this)) this.resolve(value);
-    else this.onLate(value);
+    readonly method: string,
+    private readonly bound: Deadline<T> | null,
+  ) {
+    this.promise = new Promise<T>(keepResolvers);
+    // The executor ran within the constructor above and left the promise's own functions there.
+    this.resolve = madeResolve as (value: T) => void;
+    this.reject = madeReject;
+    if (bound) wait(this, bound.ms);
   }
 
-  failed(failure: unknown): void {
-    if (leave(this)) this.reject(failure);
+  /** Fulfils the promise, or hands a value that came after the deadline to its `onLate`. */
+  settle(value: T): void {
+    if (this.expired) {
+      this.bound?.onLate(value);
+      return;
+    }
+    leave(this);
+    this.resolve(value);
+  }
+
+  /** Rejects the promise; a failure after the deadline has nothing left to fail. */
+  fail(failure: unknown): void {
+    if (this.expired) return;
+    leave(this);
+    this.reject(failure);
   }
 
   expire(): void {
-    this.reject(new Exception(`No answer to ${this.method} within ${this.ms / 1000} s`));
+    this.expired = true;
+    const ms = this.bound?.ms ?? ANSWER_DEADLINE_MS;
+    this.reject(new Exception(`No answer to ${this.method} within ${ms / 1000} s`));
   }
 }
 
@@ -36,7 +97,7 @@ class Waiting<T> implements Settle<T> {
 // still waiting and left running when calls end; when it fires it fails those that are due and
 // is armed again for the next. The calls wait in a list linked through themselves, which leaves
 // nothing behind when they end.
-let first: Waiting<never> | null = null;
+let first: Listed | null = null;
 let alarm: {
   readonly due: number;
   readonly id: ReturnType<typeof setTimeout>;
@@ -82,65 +143,22 @@ function expireDue(): void {
   if (next !== Infinity) arm(next);
 }
 
-function wait(entry: Waiting<never>): void {
+function wait(entry: Listed, ms: number): void {
+  entry.due = performance.now() + ms;
   entry.next = first;
   if (first) first.previous = entry;
   first = entry;
   if (alarm === null || alarm.armedWith !== setTimeout || entry.due < alarm.due) arm(entry.due);
 }
 
-/** Takes the entry off the list; false when it had left already, its deadline passed. */
-function leave(entry: Waiting<never>): boolean {
-  if (entry.previous === null && first !== entry) return false;
+/** Takes the entry off the list, if it is on it. */
+function leave(entry: Listed): void {
+  if (entry.previous === null && first !== entry) return;
   if (entry.previous) entry.previous.next = entry.next;
   else first = entry.next;
   if (entry.next) entry.next.previous = entry.previous;
   entry.previous = null;
   entry.next = null;
-  return true;
-}
-
-function ignore(): void {
-  // A late answer that holds nothing to give back.
-}
-
-/** Where a call's outcome goes; a call bounded by the deadline gives it to its list entry. */
-export interface Settle<T> {
-  answered(value: T): void;
-  failed(failure: unknown): void;
-}
-
-/** A bound on a call's answer, and what becomes of an answer that comes after it. */
-export interface Deadline<T> {
-  readonly onLate: (value: T) => void;
-  readonly ms: number;
-}
-
-export function deadline<T>(
-  onLate: (value: T) => void = ignore,
-  ms = ANSWER_DEADLINE_MS,
-): Deadline<T> {
-  return { onLate, ms };
-}
-
-/** The usual bound, for a call whose late answer holds nothing to give back. */
-export const ANSWER_DEADLINE: Deadline<unknown> = deadline();
-
-/**
- * The outcome that `start` gives to its `Settle`, or a failure once the deadline passed without
- * one. A call that makes its own promise hands its outcome here in the step that has it, so that
- * the deadline costs no promise or step of its own.
- */
-export function settledWithin<T>(
-  method: string,
-  { onLate, ms }: Deadline<T>,
-  start: (settle: Settle<T>) => void,
-): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const entry = new Waiting(performance.now() + ms, method, ms, resolve, reject, onLate);
-    wait(entry);
-    start(entry);
-  });
 }
 
 /**
@@ -154,14 +172,14 @@ export function withDeadline<T>(
   onLate: (value: T) => void = ignore,
   ms = ANSWER_DEADLINE_MS,
 ): Promise<T> {
-  return settledWithin(method, { onLate, ms }, (entry) => {
-    call.then(
-      (value) => {
-        entry.answered(value);
-      },
-      (failure: unknown) => {
-        entry.failed(failure);
-      },
-    );
-  });
+  const waiting = new Waiting<T>(method, { onLate, ms });
+  call.then(
+    (value) => {
+      waiting.settle(value);
+    },
+    (failure: unknown) => {
+      waiting.fail(failure);
+    },
+  );
+  return waiting.promise;
 }

@@ -7,15 +7,18 @@ import {
   decodeValue,
   encodeErrorEnvelope,
   encodeMethodCall,
+  encodeMethodCallWithEntries,
   encodeSuccessEnvelope,
   encodeValue,
   WireFloat,
+  type WireEntries,
   type WireValue,
 } from './standard_codec';
 
 const HANDLE = BigInt.asIntN(64, 0xb400007a12345678n);
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
+const ENTRIES_300: WireEntries = Array.from({ length: 300 }, (_, i) => [`key${i}`, i]);
 
 function bytes(...values: number[]): Uint8Array {
   return Uint8Array.from(values);
@@ -320,6 +323,36 @@ describe('method calls', () => {
       method: AgentMethod.getVersion,
       argument: null,
     });
+  });
+
+  it.each<[string, WireEntries]>([
+    [
+      'handles, counts and texts',
+      [
+        ['networksPtr', HANDLE],
+        ['index', 0],
+        ['count', 2 ** 40],
+      ],
+    ],
+    ['a long non-ASCII value', [['networkUrl', `https://é.example/${'ü'.repeat(300)}`]]],
+    ['many entries, whose count takes three bytes', ENTRIES_300],
+    ['a nested map and a float', [['details', new Map([['x', new WireFloat(1)]])]]],
+  ])('writes entries as the map they make: %s', (_, entries) => {
+    expect(encodeMethodCallWithEntries(AgentMethod.getNetworks, entries)).toEqual(
+      encodeMethodCall(AgentMethod.getNetworks, new Map(entries)),
+    );
+  });
+
+  it('refuses an entry the wire cannot carry, and starts the next message clean', () => {
+    expect(() =>
+      encodeMethodCallWithEntries('m', [
+        ['path', '/p'],
+        ['bad', undefined as unknown as WireValue],
+      ]),
+    ).toThrow(TypeError);
+    expect(encodeMethodCallWithEntries('m', [['path', '/p']])).toEqual(
+      encodeMethodCall('m', new Map([['path', '/p']])),
+    );
   });
 
   it.each<[string, Uint8Array]>([
