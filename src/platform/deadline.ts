@@ -65,7 +65,15 @@ export class Waiting<T> implements Listed {
     // The executor ran within the constructor above and left the promise's own functions there.
     this.resolve = madeResolve as (value: T) => void;
     this.reject = madeReject;
-    if (bound) wait(this, bound.ms);
+  }
+
+  /**
+   * Starts the deadline, if the call has one, as the call is made. Not in the constructor: a
+   * subclass's fields are added after it, and an object listed before it is whole changes shape
+   * under the list.
+   */
+  start(): void {
+    if (this.bound) wait(this, this.bound.ms);
   }
 
   /** Fulfils the promise, or hands a value that came after the deadline to its `onLate`. */
@@ -173,6 +181,7 @@ export function withDeadline<T>(
   ms = ANSWER_DEADLINE_MS,
 ): Promise<T> {
   const waiting = new Waiting<T>(method, { onLate, ms });
+  waiting.start();
   call.then(
     (value) => {
       waiting.settle(value);

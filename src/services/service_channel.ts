@@ -157,6 +157,7 @@ export class ServiceChannel<Method extends string> {
   ): Promise<T> {
     this.log.info(`${this.service}: Calling ${method}${entryText(argument)}`);
     const call = new ServiceCall(this.service, method, argument, outcome, bound ?? null);
+    call.start();
     (this.lazyChannel ??= new MethodChannel(this.channelName)).send(call);
     return call.promise;
   }
