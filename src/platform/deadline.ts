@@ -33,9 +33,28 @@ function keepResolvers(resolve: (value: never) => void, reject: (failure: unknow
   madeReject = reject;
 }
 
+/**
+ * The calls started in one task. They share one reading of the clock, taken once the task has
+ * ended: a reading for each call cost more than the rest of its deadline, and one taken after
+ * they all started fails none of them too soon (late at most by what the task had left to run).
+ */
+class Cohort {
+  /** The clock once the task had ended; until then none of its calls is due. */
+  at = Infinity;
+  /** The shortest bound among its calls, what the alarm is armed for once the clock is read. */
+  shortest = Infinity;
+
+  // Tests swap the clock's functions (fake timers); a timer set with others may never fire.
+  constructor(readonly timedWith: typeof setTimeout) {}
+}
+
+/** The cohort of calls without a deadline, which is never read. */
+const UNBOUNDED = new Cohort(setTimeout);
+
 /** What the deadline's list holds of a call. */
 interface Listed {
-  due: number;
+  readonly ms: number;
+  startedIn: Cohort;
   previous: Listed | null;
   next: Listed | null;
   expire(): void;
@@ -50,8 +69,7 @@ export class Waiting<T> implements Listed {
   readonly promise: Promise<T>;
   private readonly resolve: (value: T) => void;
   private readonly reject: (failure: unknown) => void;
-  /** When the deadline passes; never for a call without one. */
-  due = Infinity;
+  startedIn = UNBOUNDED;
   previous: Listed | null = null;
   next: Listed | null = null;
   /** Set once the deadline failed the call; what comes after goes to `onLate`. */
@@ -73,7 +91,12 @@ export class Waiting<T> implements Listed {
    * under the list.
    */
   start(): void {
-    if (this.bound) wait(this, this.bound.ms);
+    if (this.bound) wait(this);
+  }
+
+  /** How long the call may wait; without a deadline, for ever. */
+  get ms(): number {
+    return this.bound?.ms ?? Infinity;
   }
 
   /** Fulfils the promise, or hands a value that came after the deadline to its `onLate`. */
@@ -95,8 +118,7 @@ export class Waiting<T> implements Listed {
 
   expire(): void {
     this.expired = true;
-    const ms = this.bound?.ms ?? ANSWER_DEADLINE_MS;
-    this.reject(new Exception(`No answer to ${this.method} within ${ms / 1000} s`));
+    this.reject(new Exception(`No answer to ${this.method} within ${this.ms / 1000} s`));
   }
 }
 
@@ -140,23 +162,45 @@ function expireDue(): void {
   let next = Infinity;
   for (let entry = first; entry !== null;) {
     const following = entry.next;
-    if (entry.due <= now) {
+    const due = entry.startedIn.at + entry.ms;
+    if (due <= now) {
       leave(entry);
       entry.expire();
-    } else {
-      next = Math.min(next, entry.due);
+    } else if (due < next) {
+      // A call of a cohort still open is not counted: its cohort arms the alarm as it closes.
+      next = due;
     }
     entry = following;
   }
   if (next !== Infinity) arm(next);
 }
 
-function wait(entry: Listed, ms: number): void {
-  entry.due = performance.now() + ms;
+let open: Cohort | null = null;
+
+function wait(entry: Listed): void {
+  if (open?.timedWith !== setTimeout) {
+    // A cohort left open by a clock that was swapped away is closed on the clock of now.
+    if (open) close(open);
+    const cohort = new Cohort(setTimeout);
+    const id = setTimeout(() => {
+      close(cohort);
+    }, 0);
+    if (isUnreferable(id)) id.unref();
+    open = cohort;
+  }
+  entry.startedIn = open;
+  if (entry.ms < open.shortest) open.shortest = entry.ms;
   entry.next = first;
   if (first) first.previous = entry;
   first = entry;
-  if (alarm === null || alarm.armedWith !== setTimeout || entry.due < alarm.due) arm(entry.due);
+}
+
+function close(cohort: Cohort): void {
+  if (cohort.at !== Infinity) return;
+  if (open === cohort) open = null;
+  cohort.at = performance.now();
+  const due = cohort.at + cohort.shortest;
+  if (alarm === null || alarm.armedWith !== setTimeout || due < alarm.due) arm(due);
 }
 
 /** Takes the entry off the list, if it is on it. */

@@ -141,6 +141,12 @@ describe('values', () => {
     ['an empty text', ''],
     ['a text beyond ASCII', 'héllo ✓ 😀 — 網路'],
     ['a long ASCII text', 'x'.repeat(40)],
+    // Around the longest text made without the decoder, and texts of one length side by side.
+    ...[63, 64, 65].flatMap((n): [string, WireValue][] => [
+      [`an ASCII text of ${n} bytes`, 'a'.repeat(n)],
+      [`a text of ${n} bytes ending beyond ASCII`, `${'a'.repeat(n - 2)}é`],
+    ]),
+    ['texts of one length in one message', ['https://a.example/1', 'https://b.example/2', '']],
     ['a leading byte order mark', '\uFEFFkey'],
     ['bytes', bytes(0, 1, 254, 255)],
     ['32-bit integers', Int32Array.of(0, -1, 2 ** 31 - 1, -(2 ** 31))],
