@@ -123,9 +123,9 @@ export class Waiting<T> implements Listed {
 }
 
 // One timer serves every deadline: a host that answers at once made arming and clearing a
-// timer per call cost more than the rest of the call. The timer is armed for the earliest call
-// still waiting and left running when calls end; when it fires it fails those that are due and
-// is armed again for the next. The calls wait in a list linked through themselves, which leaves
+// timer per call cost more than the rest of the call. As a cohort closes, the timer is armed for
+// its earliest call if none is due sooner, and it is left running when calls end; when it fires
+// it fails those that are due and is armed again for the next. The calls wait in a list linked through themselves, which leaves
 // nothing behind when they end.
 let first: Listed | null = null;
 let alarm: {
