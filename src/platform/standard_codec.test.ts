@@ -521,14 +521,6 @@ describe('hostile sizes', () => {
     expect(decodeValue(message)).toHaveLength(length);
   });
 
-  it('counts each message on its own, after one read in full or one that failed halfway', () => {
-    const maps = listOf(99_999, EMPTY_MAP);
-    expect(decodeValue(maps)).toHaveLength(99_999);
-    expect(decodeValue(maps)).toHaveLength(99_999);
-    formatError(() => decodeValue(maps.subarray(0, 1000)));
-    expect(decodeEnvelope(bytes(0, 7, 1, 0x61))).toBe('a');
-  });
-
   const digits = (text: string) => {
     const ascii = new TextEncoder().encode(text);
     return Uint8Array.of(5, 255, ...le(BigInt(ascii.length), 4), ...ascii);

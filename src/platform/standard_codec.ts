@@ -25,7 +25,7 @@ export function encodeValue(value: WireValue): Uint8Array {
 
 /** A message that holds exactly one value. */
 export function decodeValue(bytes: Uint8Array): WireValue {
-  const reader = WireReader.of(bytes);
+  const reader = new WireReader(bytes);
   const value = reader.value();
   reader.end();
   return value;
@@ -47,7 +47,7 @@ export function encodeMethodCallWithEntries(method: string, entries: WireEntries
 }
 
 export function decodeMethodCall(bytes: Uint8Array): { method: string; argument: WireValue } {
-  const reader = WireReader.of(bytes);
+  const reader = new WireReader(bytes);
   const method = reader.textValue('method name');
   const argument = reader.value();
   reader.end();
@@ -80,7 +80,7 @@ export function encodeErrorEnvelope(
 /** The result of a success answer; an error answer throws its `PlatformException`. */
 export function decodeEnvelope(bytes: Uint8Array): WireValue {
   if (bytes.length === 0) throw new WireFormatError('Empty answer');
-  const reader = WireReader.of(bytes);
+  const reader = new WireReader(bytes);
   const kind = reader.byte();
   if (kind === SUCCESS) {
     const result = reader.value();

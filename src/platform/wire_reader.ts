@@ -30,8 +30,6 @@ const scratch = new Uint8Array(8);
 const scratchFloat = new Float64Array(scratch.buffer);
 const scratchInt64 = new BigInt64Array(scratch.buffer);
 
-const EMPTY = new Uint8Array(0);
-
 // The longest text read without the decoder, and the arrays of codes that such texts are made
 // from, one per length.
 const SHORT_TEXT = 64;
@@ -45,21 +43,12 @@ type NumberListClass = new (length: number) => NumberList;
  * claims, so a truncated message or a lying size fails before anything is allocated.
  */
 export class WireReader {
-  private bytes: Uint8Array = EMPTY;
   private pos = 0;
   /** Values read so far, of every depth, and how many of them are maps or lists. */
   private values = 0;
   private containers = 0;
 
-  /** The reader at the start of `bytes`. One serves every message: reading one never waits. */
-  static of(bytes: Uint8Array): WireReader {
-    const reader = shared;
-    reader.bytes = bytes;
-    reader.pos = 0;
-    reader.values = 0;
-    reader.containers = 0;
-    return reader;
-  }
+  constructor(private readonly bytes: Uint8Array) {}
 
   get atEnd(): boolean {
     return this.pos === this.bytes.length;
@@ -303,5 +292,3 @@ export class WireReader {
     return start;
   }
 }
-
-const shared = new WireReader();
