@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MivorelNetwork } from '../models/mivorel_network';
 import { Exception } from '../platform/exceptions';
 import { AgentMethod, HostChannel, VpnMethod } from '../platform/host_protocol';
@@ -343,6 +343,50 @@ describe('MivorelAgentConfigAdapter', () => {
       });
       expect(await adapter.getNetworks()).toBeNull();
       expect(sent()).toEqual([listRequest, reads(0)[0], release(3)]);
+    });
+
+    // The owner goes while the host answers the call named, at index 1 of 3.
+    it.each<[string, string | null, string[]]>([
+      ['before the read', null, []],
+      ['while the list is asked for', AgentMethod.getNetworks, [release(3)]],
+      ['while a URL is read', AgentMethod.getNetworkUrl, [...reads(0), reads(1)[0]!, release(3)]],
+      ['while a name is read', AgentMethod.getNetworkName, [...reads(0), ...reads(1), release(3)]],
+    ])(
+      'stops %s, sending nothing but the release after, and gives null',
+      async (_, stoppingAt, after) => {
+        const owner = new AbortController();
+        if (stoppingAt === null) owner.abort();
+        const adapter = await loaded({
+          entries: three,
+          override: (method, index) => {
+            if (method === stoppingAt && (index ?? 1) === 1) owner.abort();
+            return undefined;
+          },
+        });
+
+        expect(await adapter.getNetworks(owner.signal)).toBeNull();
+        expect(sent()).toEqual(stoppingAt === null ? [] : [listRequest, ...after]);
+        expect(host.lines(ADAPTER).at(-1)).toBe(
+          'Error getting networks: Exception: Stopped: the reader has gone',
+        );
+      },
+    );
+
+    it('leaves nothing listening on the signal after a read, however it ended', async () => {
+      // The owner's signal lives as long as the screen: a listener left per read would pile up.
+      const { signal } = new AbortController();
+      const added = vi.spyOn(signal, 'addEventListener');
+      const removed = vi.spyOn(signal, 'removeEventListener');
+      const adapter = await loaded({
+        entries: three,
+        override: (_, index) => (index === 2 ? { error: hostError(true) } : undefined),
+      });
+      expect(await adapter.getNetworks(signal)).toBeNull();
+      agent({ entries: three });
+      expect(await adapter.getNetworks(signal)).toHaveProperty('size', 3);
+
+      expect(added).toHaveBeenCalledTimes(2);
+      expect(removed.mock.calls).toEqual(added.mock.calls);
     });
 
     it('takes the host fallbacks for an entry: an absent flag and a failed name', async () => {

@@ -22,9 +22,30 @@ function listOf(answer: ReadonlyMap<WireValue, WireValue>): {
   };
 }
 
-/** Each read stops once its owner has gone, so that nothing but the release is sent after. */
-function checkNotStopped(signal: AbortSignal | undefined): void {
-  if (signal?.aborted) throw new Exception('Stopped: the reader has gone');
+/**
+ * Whether the owner of a read has gone, asked before every call so that nothing but the release
+ * is sent after. The signal's event keeps the answer: `aborted` is a getter of the browser's,
+ * dearer than a field to read before each of thousands of calls.
+ */
+class StopCheck {
+  private stopped: boolean;
+  private readonly stop = (): void => {
+    this.stopped = true;
+  };
+
+  constructor(private readonly signal: AbortSignal | undefined) {
+    this.stopped = signal?.aborted ?? false;
+    signal?.addEventListener('abort', this.stop);
+  }
+
+  check(): void {
+    if (this.stopped) throw new Exception('Stopped: the reader has gone');
+  }
+
+  /** Stops listening: a signal outlives the many reads it can stop. */
+  end(): void {
+    this.signal?.removeEventListener('abort', this.stop);
+  }
 }
 
 /**
@@ -83,9 +104,10 @@ export class MivorelAgentConfigAdapter {
    */
   async getNetworks(signal?: AbortSignal): Promise<NetworksMap | null> {
     const log = MivorelAgentConfigAdapter.log;
+    const stop = new StopCheck(signal);
     let held: { networksPtr: WireInteger; count: WireInteger } | null = null;
     try {
-      checkNotStopped(signal);
+      stop.check();
       const answer = await Agent.getNetworks(
         this.configPath,
         MivorelAgentConfigAdapter.listDeadline,
@@ -99,11 +121,11 @@ export class MivorelAgentConfigAdapter {
       held = { networksPtr, count };
       for (let index = 0; index < count; index++) {
         log.info(`Processing network ${index}...`);
-        checkNotStopped(signal);
+        stop.check();
         const url = await Agent.getNetworkUrl(networksPtr, index, ANSWER_DEADLINE);
-        checkNotStopped(signal);
+        stop.check();
         const disabled = await Agent.isNetworkDisabled(networksPtr, index, ANSWER_DEADLINE);
-        checkNotStopped(signal);
+        stop.check();
         const name = await Agent.getNetworkName(networksPtr, index, ANSWER_DEADLINE);
         log.info(
           `Network ${index}: url="${UrlUtils.maskUrlCredentials(url)}", disabled=${disabled}, name=${name}`,
@@ -121,6 +143,8 @@ export class MivorelAgentConfigAdapter {
       log.info(`Error getting networks: ${String(failure)}`);
       if (held) await MivorelAgentConfigAdapter.release(held.networksPtr, held.count);
       return null;
+    } finally {
+      stop.end();
     }
   }
 

@@ -43,37 +43,54 @@ describe('withDeadline', () => {
     expect(onLate).not.toHaveBeenCalled();
   });
 
-  it('fails each call unanswered for its own time, not sooner, and hands a late answer on', async () => {
-    const calls = [
-      { method: 'getNetworks', startsAt: 0, ms: ANSWER_DEADLINE_MS },
-      { method: 'getConfigPk', startsAt: 1000, ms: ANSWER_DEADLINE_MS },
-      // Shorter than the ones before it: due first although made last.
-      { method: 'getVpnStatus', startsAt: 2000, ms: 500 },
-    ].map((timing) => ({ ...timing, ...later<string>(), onLate: vi.fn() }));
-    const seen: ReturnType<typeof watch<string>>[] = [];
-    for (const { promise, method, startsAt, ms, onLate } of calls) {
-      await advanceTo(startsAt);
-      seen.push(watch(withDeadline(promise, method, onLate, ms)));
-    }
-    const expiries = calls
-      .map(({ startsAt, ms }, i) => ({ at: startsAt + ms, i }))
-      .sort((a, b) => a.at - b.at);
-    for (const { at, i } of expiries) {
-      await advanceTo(at - 1);
-      expect(seen[i]!.outcome).toBe('waiting');
-      await advanceTo(at);
-      const { outcome } = seen[i]!;
-      expect(outcome).toEqual({ failure: expect.any(Exception) as unknown });
-      expect(String((outcome as { failure: unknown }).failure)).toContain(
-        `No answer to ${calls[i]!.method} within ${calls[i]!.ms / 1000} s`,
-      );
-    }
-    calls[0]!.settle('late list');
-    calls[1]!.fail('late failure');
-    await vi.advanceTimersByTimeAsync(0);
-    expect(calls[0]!.onLate).toHaveBeenCalledWith('late list');
-    expect(calls[1]!.onLate).not.toHaveBeenCalled();
-  });
+  it.each([
+    [
+      'made one after the other',
+      [
+        { method: 'getNetworks', startsAt: 0, ms: ANSWER_DEADLINE_MS },
+        { method: 'getConfigPk', startsAt: 1000, ms: ANSWER_DEADLINE_MS },
+        // Shorter than the ones before it: due first although made last.
+        { method: 'getVpnStatus', startsAt: 2000, ms: 500 },
+      ],
+    ],
+    [
+      // They share one reading of the clock; the shortest is due first, the others in turn.
+      'made in one step',
+      [
+        { method: 'getNetworks', startsAt: 1000, ms: ANSWER_DEADLINE_MS },
+        { method: 'getConfigPk', startsAt: 1000, ms: 500 },
+        { method: 'getVpnStatus', startsAt: 1000, ms: 3000 },
+      ],
+    ],
+  ])(
+    'fails each call %s unanswered for its own time, not sooner, and hands a late answer on',
+    async (_, timings) => {
+      const calls = timings.map((timing) => ({ ...timing, ...later<string>(), onLate: vi.fn() }));
+      const seen: ReturnType<typeof watch<string>>[] = [];
+      for (const { promise, method, startsAt, ms, onLate } of calls) {
+        if (startsAt > Date.now()) await advanceTo(startsAt);
+        seen.push(watch(withDeadline(promise, method, onLate, ms)));
+      }
+      const expiries = calls
+        .map(({ startsAt, ms }, i) => ({ at: startsAt + ms, i }))
+        .sort((a, b) => a.at - b.at);
+      for (const { at, i } of expiries) {
+        await advanceTo(at - 1);
+        expect(seen[i]!.outcome).toBe('waiting');
+        await advanceTo(at);
+        const { outcome } = seen[i]!;
+        expect(outcome).toEqual({ failure: expect.any(Exception) as unknown });
+        expect(String((outcome as { failure: unknown }).failure)).toContain(
+          `No answer to ${calls[i]!.method} within ${calls[i]!.ms / 1000} s`,
+        );
+      }
+      calls[0]!.settle('late list');
+      calls[1]!.fail('late failure');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(calls[0]!.onLate).toHaveBeenCalledWith('late list');
+      expect(calls[1]!.onLate).not.toHaveBeenCalled();
+    },
+  );
 
   it('still fails a call once the clock was swapped for another', async () => {
     // Armed on the fake clock of this test, then a new fake clock replaces it.

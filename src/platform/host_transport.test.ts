@@ -124,11 +124,29 @@ describe('pageSuppliedTransport', () => {
     await expect(transport.send('c', Uint8Array.of(0))).rejects.toBe(broken);
   });
 
-  it('fails with a format error when the page host answers something else than bytes', async () => {
-    globalThis.__MIVOREL_HOST__ = { send: () => Promise.resolve([0, 0] as unknown as Uint8Array) };
-    await expect(pageSuppliedTransport()!.send('c', Uint8Array.of(0))).rejects.toBeInstanceOf(
-      WireFormatError,
-    );
+  // The channel checks the page host's reply in the step that decodes it.
+  it.each<[string, PageHost['send'], (call: Promise<unknown>) => Promise<unknown>]>([
+    [
+      'fails with a format error when the page host answers something else than bytes',
+      () => Promise.resolve([0, 0] as unknown as Uint8Array),
+      (call) => expect(call).rejects.toBeInstanceOf(WireFormatError),
+    ],
+    [
+      'answers a page host that gives its reply without a promise',
+      () => encodeSuccessEnvelope('plain') as unknown as Promise<Uint8Array>,
+      (call) => expect(call).resolves.toBe('plain'),
+    ],
+    [
+      'fails the call with what a page host throws at once',
+      () => {
+        throw new RangeError('page host broke');
+      },
+      (call) => expect(call).rejects.toThrow(RangeError),
+    ],
+  ])('%s', async (_, send, check) => {
+    globalThis.__MIVOREL_HOST__ = { send };
+    setHostTransport(pageSuppliedTransport());
+    await check(new MethodChannel(HostChannel.vpn).invokeMethod('getStatus'));
   });
 
   it('refuses a page host without a send method', () => {

@@ -51,11 +51,9 @@ export function pageSuppliedTransport(): HostTransport | null {
   }
   const pageHost = host as PageHost;
   return {
-    async send(channel, message) {
-      const reply: unknown = await pageHost.send(channel, message);
-      if (reply === null || reply instanceof Uint8Array) return reply;
-      throw new WireFormatError('The page-supplied host answered neither bytes nor null');
-    },
+    // The channel checks the reply in the step that decodes it, so this adds no step of its own;
+    // a host that answers with a plain value rather than a promise is answered all the same.
+    send: (channel, message) => Promise.resolve(pageHost.send(channel, message)),
   };
 }
 

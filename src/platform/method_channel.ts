@@ -2,8 +2,7 @@
  * Named channels to the native host. A call is encoded, carried by the transport that start-up
  * chose (or by a mock handler that a test set on the channel) and its answer decoded.
  */
-import type { Settle } from './deadline';
-import { MissingPluginException, PlatformException } from './exceptions';
+import { MissingPluginException, PlatformException, WireFormatError } from './exceptions';
 import {
   decodeEnvelope,
   decodeMethodCall,
@@ -13,7 +12,10 @@ import {
   type WireValue,
 } from './standard_codec';
 
-/** Carries one message to the host; null is the host's "no handler for this". */
+/**
+ * Carries one message to the host; null is the host's "no handler for this". A reply of any
+ * other kind fails the call with a format error in the step that decodes it.
+ */
 export interface HostTransport {
   send(channel: string, message: Uint8Array): Promise<Uint8Array | null>;
 }
@@ -50,6 +52,22 @@ export function setMockMethodCallHandler(channel: string, handler: MethodCallHan
   else methodCallHandlers.delete(channel);
 }
 
+/** Where a call's outcome goes. */
+export interface Settle<T> {
+  answered(value: T): void;
+  failed(failure: unknown): void;
+}
+
+/**
+ * A call on its way: its method, the message it sends (made as it is sent) and where its outcome
+ * goes. The one object a caller makes serves the whole course of the call.
+ */
+export interface OutgoingCall extends Settle<WireValue> {
+  readonly method: string;
+  /** The encoded call; an argument that the wire cannot carry throws, and nothing is sent. */
+  message(): Uint8Array;
+}
+
 export class MethodChannel {
   constructor(readonly name: string) {}
 
@@ -60,40 +78,52 @@ export class MethodChannel {
    */
   invokeMethod(method: string, argument: WireValue = null): Promise<WireValue> {
     return new Promise((resolve, reject) => {
-      this.send(method, argument, { answered: resolve, failed: reject });
+      this.send({
+        method,
+        message: () => encodeMethodCall(method, argument),
+        answered: resolve,
+        failed: reject,
+      });
     });
   }
 
   /**
-   * Sends the call and gives `settle` the result or the failure that `invokeMethod` would give,
-   * in the step that decodes the answer: a caller that handles the answer there needs no
-   * promise and no step of its own.
+   * Sends the call and gives it the result or the failure that `invokeMethod` would give, in the
+   * step that decodes the answer: a caller that handles the answer there needs no promise and no
+   * step of its own.
    */
-  send(method: string, argument: WireValue, settle: Settle<WireValue>): void {
-    let reply: Promise<Uint8Array | null>;
+  send(call: OutgoingCall): void {
     try {
-      reply = send(this.name, encodeMethodCall(method, argument));
+      send(this.name, call.message()).then(
+        (reply: unknown) => {
+          let result: WireValue;
+          try {
+            result = decodeEnvelope(replyBytes(reply, call.method, this.name));
+          } catch (failure) {
+            call.failed(failure);
+            return;
+          }
+          call.answered(result);
+        },
+        (failure: unknown) => {
+          call.failed(failure);
+        },
+      );
     } catch (failure) {
-      settle.failed(failure);
-      return;
+      call.failed(failure);
     }
-    reply.then(
-      (bytes) => {
-        let result: WireValue;
-        try {
-          if (bytes === null) throw new MissingPluginException(method, this.name);
-          result = decodeEnvelope(bytes);
-        } catch (failure) {
-          settle.failed(failure);
-          return;
-        }
-        settle.answered(result);
-      },
-      (failure: unknown) => {
-        settle.failed(failure);
-      },
-    );
   }
+}
+
+/**
+ * A reply's bytes. It is checked here rather than by the transport: a host supplied by the page
+ * may answer anything, and a step of the transport's own to check it would cost every call a
+ * promise.
+ */
+function replyBytes(reply: unknown, method: string, channel: string): Uint8Array {
+  if (reply instanceof Uint8Array) return reply;
+  if (reply === null) throw new MissingPluginException(method, channel);
+  throw new WireFormatError('The host answered neither bytes nor null');
 }
 
 function send(channel: string, message: Uint8Array): Promise<Uint8Array | null> {

@@ -7,15 +7,18 @@ import {
   decodeValue,
   encodeErrorEnvelope,
   encodeMethodCall,
+  encodeMethodCallWithEntries,
   encodeSuccessEnvelope,
   encodeValue,
   WireFloat,
+  type WireEntries,
   type WireValue,
 } from './standard_codec';
 
 const HANDLE = BigInt.asIntN(64, 0xb400007a12345678n);
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
+const ENTRIES_300: WireEntries = Array.from({ length: 300 }, (_, i) => [`key${i}`, i]);
 
 function bytes(...values: number[]): Uint8Array {
   return Uint8Array.from(values);
@@ -138,6 +141,12 @@ describe('values', () => {
     ['an empty text', ''],
     ['a text beyond ASCII', 'héllo ✓ 😀 — 網路'],
     ['a long ASCII text', 'x'.repeat(40)],
+    // Around the longest text made without the decoder, and texts of one length side by side.
+    ...[63, 64, 65].flatMap((n): [string, WireValue][] => [
+      [`an ASCII text of ${n} bytes`, 'a'.repeat(n)],
+      [`a text of ${n} bytes ending beyond ASCII`, `${'a'.repeat(n - 2)}é`],
+    ]),
+    ['texts of one length in one message', ['https://a.example/1', 'https://b.example/2', '']],
     ['a leading byte order mark', '\uFEFFkey'],
     ['bytes', bytes(0, 1, 254, 255)],
     ['32-bit integers', Int32Array.of(0, -1, 2 ** 31 - 1, -(2 ** 31))],
@@ -320,6 +329,36 @@ describe('method calls', () => {
       method: AgentMethod.getVersion,
       argument: null,
     });
+  });
+
+  it.each<[string, WireEntries]>([
+    [
+      'handles, counts and texts',
+      [
+        ['networksPtr', HANDLE],
+        ['index', 0],
+        ['count', 2 ** 40],
+      ],
+    ],
+    ['a long non-ASCII value', [['networkUrl', `https://é.example/${'ü'.repeat(300)}`]]],
+    ['many entries, whose count takes three bytes', ENTRIES_300],
+    ['a nested map and a float', [['details', new Map([['x', new WireFloat(1)]])]]],
+  ])('writes entries as the map they make: %s', (_, entries) => {
+    expect(encodeMethodCallWithEntries(AgentMethod.getNetworks, entries)).toEqual(
+      encodeMethodCall(AgentMethod.getNetworks, new Map(entries)),
+    );
+  });
+
+  it('refuses an entry the wire cannot carry, and starts the next message clean', () => {
+    expect(() =>
+      encodeMethodCallWithEntries('m', [
+        ['path', '/p'],
+        ['bad', undefined as unknown as WireValue],
+      ]),
+    ).toThrow(TypeError);
+    expect(encodeMethodCallWithEntries('m', [['path', '/p']])).toEqual(
+      encodeMethodCall('m', new Map([['path', '/p']])),
+    );
   });
 
   it.each<[string, Uint8Array]>([

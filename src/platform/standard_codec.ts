@@ -7,10 +7,11 @@
 import { PlatformException, WireFormatError } from './exceptions';
 import { WireReader } from './wire_reader';
 import type { WireValue } from './wire_types';
-import { writeMessage } from './wire_writer';
+import { writeMessage, type WireEntries } from './wire_writer';
 
 // Callers name the values from the codec; the types sit where the reader and writer read them.
 export { WireFloat, type WireValue } from './wire_types';
+export type { WireEntries } from './wire_writer';
 
 const SUCCESS = 0;
 const ERROR = 1;
@@ -34,6 +35,14 @@ export function encodeMethodCall(method: string, argument: WireValue): Uint8Arra
   return writeMessage((writer) => {
     writer.value(method);
     writer.value(argument);
+  });
+}
+
+/** The same bytes as `encodeMethodCall` with the map of `entries`, without making the map. */
+export function encodeMethodCallWithEntries(method: string, entries: WireEntries): Uint8Array {
+  return writeMessage((writer) => {
+    writer.value(method);
+    writer.entries(entries);
   });
 }
 

@@ -30,6 +30,11 @@ const scratch = new Uint8Array(8);
 const scratchFloat = new Float64Array(scratch.buffer);
 const scratchInt64 = new BigInt64Array(scratch.buffer);
 
+// The longest text read without the decoder, and the arrays of codes that such texts are made
+// from, one per length.
+const SHORT_TEXT = 64;
+const codesOfLength: number[][] = [];
+
 type NumberList = Int32Array | BigInt64Array | Float32Array | Float64Array;
 type NumberListClass = new (length: number) => NumberList;
 
@@ -147,13 +152,19 @@ export class WireReader {
   private text(): string {
     const start = this.take(this.size());
     const end = this.pos;
-    const bytes = this.bytes;
+    const n = end - start;
     // Short ASCII texts (method names, keys, URLs) skip the decoder's sizeable call overhead.
-    // Made in one piece: adding a character at a time makes a string per character.
-    if (end - start > 64) return this.utf8(start, end);
-    for (let i = start; i < end; i++) if ((bytes[i] ?? 0) >= 0x80) return this.utf8(start, end);
-    // `apply` takes any array-like at run time; the bytes are all below 0x80, so each is its character.
-    return String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
+    // Made in one piece, from an array of their codes kept for their length: adding a character
+    // at a time makes a string per character, and a view of the message's bytes an object.
+    if (n > SHORT_TEXT) return this.utf8(start, end);
+    const codes = (codesOfLength[n] ??= new Array<number>(n).fill(0));
+    const bytes = this.bytes;
+    for (let i = 0; i < n; i++) {
+      const code = bytes[start + i] ?? 0;
+      if (code >= 0x80) return this.utf8(start, end);
+      codes[i] = code;
+    }
+    return String.fromCharCode.apply(null, codes);
   }
 
   private utf8(start: number, end: number): string {

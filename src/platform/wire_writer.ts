@@ -16,6 +16,9 @@ const KEPT_CAPACITY = 64 * 1024;
 // than encoding a whole call. It is taken while in use, so a nested encode gets its own.
 let spare: WireWriter | null = null;
 
+/** A map's entries in their order, written as that map without one being made. */
+export type WireEntries = readonly (readonly [key: string, value: WireValue])[];
+
 /** Runs `fill` on a writer and answers the message it wrote. */
 export function writeMessage(fill: (writer: WireWriter) => void): Uint8Array {
   const writer = spare ?? new WireWriter();
@@ -82,6 +85,17 @@ export class WireWriter {
         return;
       default:
         throw new TypeError(`A value of type ${typeof value} cannot be sent to the host`);
+    }
+  }
+
+  entries(entries: WireEntries): void {
+    this.byte(WireType.map);
+    this.size(entries.length);
+    // By index into each pair: destructuring it may walk it with an iterator.
+    for (const entry of entries) {
+      this.byte(WireType.text);
+      this.text(entry[0]);
+      this.value(entry[1]);
     }
   }
 

@@ -1,14 +1,19 @@
 import { Exception, PlatformException } from '../platform/exceptions';
 import type { HostChannel } from '../platform/host_protocol';
 import { classLog, type Log } from '../platform/log';
-import { settledWithin, type Deadline, type Settle } from '../platform/deadline';
-import { MethodChannel } from '../platform/method_channel';
-import type { WireValue } from '../platform/standard_codec';
+import { Waiting, type Deadline } from '../platform/deadline';
+import { MethodChannel, type OutgoingCall } from '../platform/method_channel';
+import {
+  encodeMethodCall,
+  encodeMethodCallWithEntries,
+  type WireEntries,
+  type WireValue,
+} from '../platform/standard_codec';
 import { UrlUtils } from '../utils/url_utils';
 import { wireText } from './wire_text';
 
-/** A call's parameters, in the order its entry line names them. */
-export type CallParameters = readonly (readonly [key: string, value: WireValue])[];
+/** A call's parameters, in the order its entry line names them and the wire carries them. */
+export type CallParameters = WireEntries;
 
 /** One value sent as the argument itself, and how the entry line names it after the method. */
 export interface SingleArgument {
@@ -54,29 +59,32 @@ function entryText(argument: CallArgument): string {
   return ` with ${argument.map(([key, value]) => `${key}: ${shownParameter(key, value)}`).join(', ')}`;
 }
 
-function sent(argument: CallArgument): WireValue {
-  if (isSingle(argument)) return argument.value;
-  if (argument.length === 0) return null;
-  // Entry by entry: the constructor's walk of the pairs through iterators costs more per call.
-  const parameters = new Map<string, WireValue>();
-  for (const [key, value] of argument) parameters.set(key, value);
-  return parameters;
-}
-
 /**
- * A call's answer or failure made into its result as the outcome says, in the step that decoded
- * it, and passed on to where the call's outcome goes.
+ * One call of a service, from its message to its result: the answer or failure is made into the
+ * result as the outcome says in the step that decoded it, and settles the call's promise against
+ * its deadline, if it has one.
  */
-class Answering<T> implements Settle<WireValue> {
+class ServiceCall<T> extends Waiting<T> implements OutgoingCall {
   constructor(
     private readonly service: string,
-    private readonly method: string,
+    method: string,
+    private readonly argument: CallArgument,
     private readonly outcome: Outcome<T>,
-    private readonly settle: Settle<T>,
-  ) {}
+    bound: Deadline<T> | null,
+  ) {
+    super(method, bound);
+  }
 
   private get log(): Log {
     return classLog(this.service);
+  }
+
+  /** The parameters as a map (none when there are none) or the single value as the argument. */
+  message(): Uint8Array {
+    const { argument, method } = this;
+    if (isSingle(argument)) return encodeMethodCall(method, argument.value);
+    if (argument.length === 0) return encodeMethodCall(method, null);
+    return encodeMethodCallWithEntries(method, argument);
   }
 
   answered(answer: WireValue): void {
@@ -84,25 +92,25 @@ class Answering<T> implements Settle<WireValue> {
     try {
       result = this.resultOf(answer);
     } catch (failure) {
-      this.settle.failed(failure);
+      this.fail(failure);
       return;
     }
-    this.settle.answered(result);
+    this.settle(result);
   }
 
   failed(failure: unknown): void {
     if (!(failure instanceof PlatformException)) {
-      this.settle.failed(failure);
+      this.fail(failure);
       return;
     }
     let result: T;
     try {
       result = this.outcome.hostError(String(failure.message), this.log, failure.code);
     } catch (thrown) {
-      this.settle.failed(thrown);
+      this.fail(thrown);
       return;
     }
-    this.settle.answered(result);
+    this.settle(result);
   }
 
   private resultOf(answer: WireValue): T {
@@ -148,13 +156,9 @@ export class ServiceChannel<Method extends string> {
     bound?: Deadline<T>,
   ): Promise<T> {
     this.log.info(`${this.service}: Calling ${method}${entryText(argument)}`);
-    const channel = (this.lazyChannel ??= new MethodChannel(this.channelName));
-    const start = (settle: Settle<T>): void => {
-      channel.send(method, sent(argument), new Answering(this.service, method, outcome, settle));
-    };
-    if (bound) return settledWithin(method, bound, start);
-    return new Promise((resolve, reject) => {
-      start({ answered: resolve, failed: reject });
-    });
+    const call = new ServiceCall(this.service, method, argument, outcome, bound ?? null);
+    call.start();
+    (this.lazyChannel ??= new MethodChannel(this.channelName)).send(call);
+    return call.promise;
   }
 }
