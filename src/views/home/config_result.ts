@@ -25,13 +25,10 @@ export function hasEnabledNetwork(networks: NetworksMap | null): boolean {
 export function sameNetworks(current: NetworksMap | null, next: NetworksMap | null): boolean {
   if (current === null || next === null) return current === next;
   if (current.size !== next.size) return false;
-  // The poll compares every network on every tick: `forEach` hands each entry over as it is,
-  // where a loop over the entries makes a pair and an iterator result per network.
-  let same = true;
-  current.forEach((network, url) => {
-    if (same && !network.equals(next.get(url))) same = false;
-  });
-  return same;
+  for (const [url, network] of current) {
+    if (!network.equals(next.get(url))) return false;
+  }
+  return true;
 }
 
 function maskedNetworkText(network: MivorelNetwork): string {
