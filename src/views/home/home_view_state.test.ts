@@ -257,6 +257,10 @@ describe('reloading when the configuration changed', () => {
     },
     { change: 'a network added', edit: () => [...twoNetworks(), network(MANAGED)] },
     { change: 'a network removed', edit: () => [network(OFFICE, true)] },
+    {
+      change: 'a network replaced by another, the count the same',
+      edit: () => [network(HOME, false, 'Home'), network(MANAGED)],
+    },
   ])('$change made outside the app shows within one tick', async ({ edit }) => {
     bed.host.networks = twoNetworks();
     const { state } = bed.start();

@@ -13,7 +13,7 @@ import { failedConfigResult, sameNetworks } from './config_result';
 import { ControllerSession, type ControllerReading } from './controller_session';
 import { HomeConfiguration } from './home_configuration';
 import type { HomeContext } from './home_context';
-import { HomeVpn } from './home_vpn';
+import { HomeVpn, type AutoConnectConditions } from './home_vpn';
 
 const MONITORING_PERIOD_MS = 3000;
 
@@ -33,6 +33,9 @@ export class HomeViewState extends ScreenState {
   readonly #config: HomeConfiguration;
   readonly #vpn: HomeVpn;
   readonly #session: ControllerSession;
+  // Made once: the connect check runs on every tick, and an object literal with a getter made
+  // afresh each time is a new shape to the engine each time.
+  readonly #autoConnectConditions: AutoConnectConditions;
   #disarmsAtAction = 0;
   #detailSheetContext: OverlayHandle | null = null;
   #withoutControllerNetworks: { of: NetworksMap; visible: NetworksMap } | null = null;
@@ -73,6 +76,14 @@ export class HomeViewState extends ScreenState {
       },
       disconnectVpnIfConnected: () => this.disconnectVpnIfConnected(),
     });
+    const session = this.#session;
+    const config = this.#config;
+    this.#autoConnectConditions = {
+      loginHolds: (login) => session.currentAction === login && session.isLoggedIn,
+      get hasEnabledNetwork() {
+        return config.hasEnabledNetwork;
+      },
+    };
   }
 
   get configAdapter(): MivorelAgentConfigAdapter | null {
@@ -319,14 +330,7 @@ export class HomeViewState extends ScreenState {
    * while that login is still the latest action of the session and still logged in.
    */
   private maybeConnectVpnAfterControllerLogin(): Promise<void> {
-    const session = this.#session;
-    const config = this.#config;
-    return this.#vpn.maybeConnectAfterLogin({
-      loginHolds: (login) => session.currentAction === login && session.isLoggedIn,
-      get hasEnabledNetwork() {
-        return config.hasEnabledNetwork;
-      },
-    });
+    return this.#vpn.maybeConnectAfterLogin(this.#autoConnectConditions);
   }
 
   // ---- What the screen draws and the callbacks of the screens it opens ----

@@ -15,6 +15,8 @@ const HOST_STATUS_WORDS: readonly VpnStatus[] = [
   VpnStatus.notSupported,
 ];
 
+const NOTHING_TO_DO: Promise<void> = Promise.resolve();
+
 export function parseVpnStatus(text: string): VpnStatus {
   return HOST_STATUS_WORDS.find((status) => status === text) ?? VpnStatus.unknown;
 }
@@ -171,15 +173,28 @@ export class HomeVpn {
     this.#disarms += 1;
   }
 
-  /** Connects once after a login from this screen, as soon as an enabled network can use it. */
-  async maybeConnectAfterLogin(conditions: AutoConnectConditions): Promise<void> {
+  /**
+   * Connects once after a login from this screen, as soon as an enabled network can use it.
+   * Every tick asks; whether anything is armed is told before any promise is made.
+   */
+  maybeConnectAfterLogin(conditions: AutoConnectConditions): Promise<void> {
     const login = this.#armedFor;
     const status = this.#status;
-    if (login === null || this.#isAutoConnecting) return;
-    if (!conditions.loginHolds(login) || !conditions.hasEnabledNetwork) return;
-    if (status !== VpnStatus.disconnected && status !== VpnStatus.notConfigured) return;
+    if (login === null || this.#isAutoConnecting) return NOTHING_TO_DO;
+    if (!conditions.loginHolds(login) || !conditions.hasEnabledNetwork) return NOTHING_TO_DO;
+    if (status !== VpnStatus.disconnected && status !== VpnStatus.notConfigured) {
+      return NOTHING_TO_DO;
+    }
     this.#armedFor = null;
     this.#isAutoConnecting = true;
+    return this.connectAfterLogin(login, status, conditions);
+  }
+
+  private async connectAfterLogin(
+    login: number,
+    status: VpnStatus,
+    conditions: AutoConnectConditions,
+  ): Promise<void> {
     const disarms = this.#disarms;
     // After each wait: still shown, the same login, and nothing that disarms it meanwhile.
     const stillWanted = () =>
