@@ -64,15 +64,11 @@ export class WireReader {
   }
 
   byte(): number {
-    const at = this.pos;
-    if (at >= this.bytes.length) this.claim(1);
-    this.pos = at + 1;
-    return this.bytes[at] ?? 0;
+    return this.u8(this.take(1));
   }
 
   value(depth = 0): WireValue {
-    // The bound's check without its call: values are read far more often than containers.
-    if (this.values >= MAX_VALUES) this.fitValues(1);
+    this.fitValues(1);
     this.values++;
     const type = this.byte();
     switch (type) {
@@ -262,13 +258,7 @@ export class WireReader {
 
   /** The little-endian 32-bit integer at `at`, signed. */
   private int32(at: number): number {
-    const bytes = this.bytes;
-    return (
-      (bytes[at] ?? 0) |
-      ((bytes[at + 1] ?? 0) << 8) |
-      ((bytes[at + 2] ?? 0) << 16) |
-      ((bytes[at + 3] ?? 0) << 24)
-    );
+    return this.u8(at) | (this.u8(at + 1) << 8) | (this.u8(at + 2) << 16) | (this.u8(at + 3) << 24);
   }
 
   private toScratch(at: number): void {
