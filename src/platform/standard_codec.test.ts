@@ -75,6 +75,11 @@ describe('integers', () => {
       HANDLE,
     ],
     ['a small bigint', 7n, [3, ...le(7n, 4)], 7],
+    ['2^31 - 1 as a bigint', 2n ** 31n - 1n, [3, ...le(2n ** 31n - 1n, 4)], 2 ** 31 - 1],
+    ['-2^31 as a bigint', -(2n ** 31n), [3, ...le(-(2n ** 31n), 4)], -(2 ** 31)],
+    ['2^31 as a bigint', 2n ** 31n, [4, ...le(2n ** 31n, 8)], 2 ** 31],
+    ['-2^31 - 1 as a bigint', -(2n ** 31n) - 1n, [4, ...le(-(2n ** 31n) - 1n, 8)], -(2 ** 31) - 1],
+    ['2^32 as a bigint', 2n ** 32n, [4, ...le(2n ** 32n, 8)], 2 ** 32],
   ])('%s is written as its type and read back', (_, value, wire, decoded) => {
     const encoded = encodeValue(value);
     expect([...encoded]).toEqual(wire);
@@ -89,6 +94,8 @@ describe('integers', () => {
 
   it.each<[string, WireValue]>([
     ['2^63 as a bigint', 2n ** 63n],
+    ['2^64 - 1 as a bigint', 2n ** 64n - 1n],
+    ['-2^64 as a bigint', -(2n ** 64n)],
     ['-2^63 - 1 as a bigint', INT64_MIN - 1n],
     ['2^63 as a number', 2 ** 63],
     ['1e300', 1e300],
@@ -347,6 +354,40 @@ describe('method calls', () => {
     expect(encodeMethodCallWithEntries(AgentMethod.getNetworks, entries)).toEqual(
       encodeMethodCall(AgentMethod.getNetworks, new Map(entries)),
     );
+  });
+
+  it.each<[string, string]>([
+    ['non-ASCII', 'clé'],
+    ['empty', ''],
+    ['of 64 units', 'k'.repeat(64)],
+    ['of 65 units', 'k'.repeat(65)],
+    ['of 253 bytes', 'k'.repeat(253)],
+    ['of 254 bytes', 'k'.repeat(254)],
+    ['of 254 bytes, non-ASCII', 'é'.repeat(127)],
+  ])('writes a %s key and method name the same on every call', (_, name) => {
+    const expected = [...encodeValue(name), ...encodeValue(new Map([[name, 1]]))];
+    for (let i = 0; i < 3; i++) {
+      expect([...encodeMethodCallWithEntries(name, [[name, 1]])]).toEqual(expected);
+      expect([...encodeMethodCall(name, { [name]: 1 })]).toEqual(expected);
+    }
+  });
+
+  it('refuses a name with a lone surrogate on every call', () => {
+    for (let i = 0; i < 2; i++) {
+      expect(() => encodeMethodCall('get\ud800', null)).toThrow(TypeError);
+      expect(() => encodeMethodCallWithEntries('m', [['\udc00', 1]])).toThrow(TypeError);
+    }
+  });
+
+  it('writes names the same once many others have been written', () => {
+    const names = Array.from({ length: 400 }, (_, i) => `name${i}`);
+    for (const name of names) encodeMethodCall(name, null);
+    for (const name of names) {
+      expect(decodeMethodCall(encodeMethodCallWithEntries(name, [[name, name]]))).toEqual({
+        method: name,
+        argument: new Map([[name, name]]),
+      });
+    }
   });
 
   it('refuses an entry the wire cannot carry, and starts the next message clean', () => {

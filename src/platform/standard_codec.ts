@@ -7,7 +7,7 @@
 import { PlatformException, WireFormatError } from './exceptions';
 import { WireReader } from './wire_reader';
 import type { WireValue } from './wire_types';
-import { writeMessage, type WireEntries } from './wire_writer';
+import { finishMessage, takeWriter, type WireEntries } from './wire_writer';
 
 // Callers name the values from the codec; the types sit where the reader and writer read them.
 export { WireFloat, type WireValue } from './wire_types';
@@ -18,9 +18,9 @@ const ERROR = 1;
 
 /** One value as a whole message. */
 export function encodeValue(value: WireValue): Uint8Array {
-  return writeMessage((writer) => {
-    writer.value(value);
-  });
+  const writer = takeWriter();
+  writer.value(value);
+  return finishMessage(writer);
 }
 
 /** A message that holds exactly one value. */
@@ -32,18 +32,18 @@ export function decodeValue(bytes: Uint8Array): WireValue {
 }
 
 export function encodeMethodCall(method: string, argument: WireValue): Uint8Array {
-  return writeMessage((writer) => {
-    writer.value(method);
-    writer.value(argument);
-  });
+  const writer = takeWriter();
+  writer.name(method);
+  writer.value(argument);
+  return finishMessage(writer);
 }
 
 /** The same bytes as `encodeMethodCall` with the map of `entries`, without making the map. */
 export function encodeMethodCallWithEntries(method: string, entries: WireEntries): Uint8Array {
-  return writeMessage((writer) => {
-    writer.value(method);
-    writer.entries(entries);
-  });
+  const writer = takeWriter();
+  writer.name(method);
+  writer.entries(entries);
+  return finishMessage(writer);
 }
 
 export function decodeMethodCall(bytes: Uint8Array): { method: string; argument: WireValue } {
@@ -55,10 +55,10 @@ export function decodeMethodCall(bytes: Uint8Array): { method: string; argument:
 }
 
 export function encodeSuccessEnvelope(result: WireValue): Uint8Array {
-  return writeMessage((writer) => {
-    writer.byte(SUCCESS);
-    writer.value(result);
-  });
+  const writer = takeWriter();
+  writer.byte(SUCCESS);
+  writer.value(result);
+  return finishMessage(writer);
 }
 
 /** An error answer; the stack trace is written only when there is one. */
@@ -68,13 +68,13 @@ export function encodeErrorEnvelope(
   details: WireValue,
   stacktrace?: string | null,
 ): Uint8Array {
-  return writeMessage((writer) => {
-    writer.byte(ERROR);
-    writer.value(code);
-    writer.value(message);
-    writer.value(details);
-    if (stacktrace != null) writer.value(stacktrace);
-  });
+  const writer = takeWriter();
+  writer.byte(ERROR);
+  writer.name(code);
+  writer.value(message);
+  writer.value(details);
+  if (stacktrace != null) writer.value(stacktrace);
+  return finishMessage(writer);
 }
 
 /** The result of a success answer; an error answer throws its `PlatformException`. */

@@ -1,8 +1,6 @@
 import { WireFloat, WireType, type WireValue } from './wire_types';
 
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
-// The same bounds as numbers; both are exact in binary floating point.
+// The 64-bit bounds as numbers; both are exact in binary floating point.
 const INT64_MIN_NUMBER = -(2 ** 63);
 const INT64_LIMIT_NUMBER = 2 ** 63;
 // In a `u` regex \p{Cs} matches only surrogates that are not part of a pair.
@@ -13,23 +11,31 @@ const INITIAL_CAPACITY = 1024;
 const KEPT_CAPACITY = 64 * 1024;
 
 // The writer kept between messages: a new buffer over 64 bytes lives off the heap and costs more
-// than encoding a whole call. It is taken while in use, so a nested encode gets its own.
+// than encoding a whole call. It is taken while in use, so a nested encode gets its own; one that
+// failed halfway is dropped, and the next message starts on a new writer.
 let spare: WireWriter | null = null;
+
+// The type byte, size and UTF-8 bytes of the names that recur in every call (method names, map
+// keys), copied in rather than encoded again. Bounded, as keys can come from data.
+const NAME_LENGTH = 64;
+const NAME_COUNT = 256;
+const names = new Map<string, Uint8Array>();
 
 /** A map's entries in their order, written as that map without one being made. */
 export type WireEntries = readonly (readonly [key: string, value: WireValue])[];
 
-/** Runs `fill` on a writer and answers the message it wrote. */
-export function writeMessage(fill: (writer: WireWriter) => void): Uint8Array {
+/** A writer for one message, to be given back by `finishMessage`. */
+export function takeWriter(): WireWriter {
   const writer = spare ?? new WireWriter();
   spare = null;
-  try {
-    fill(writer);
-    return writer.finish();
-  } finally {
-    writer.reset();
-    spare = writer;
-  }
+  return writer;
+}
+
+/** The message `writer` wrote; the writer is kept for the next one. */
+export function finishMessage(writer: WireWriter): Uint8Array {
+  const message = writer.finish();
+  spare = writer;
+  return message;
 }
 
 /** Writes values into one growing buffer. */
@@ -43,17 +49,15 @@ export class WireWriter {
     this.value(v);
   };
 
-  /** A copy of what was written: the buffer itself is written over by the next message. */
+  /** A copy of what was written, as the buffer is written over by the next message. */
   finish(): Uint8Array {
-    return this.bytes.slice(0, this.pos);
-  }
-
-  reset(): void {
+    const message = this.bytes.slice(0, this.pos);
     this.pos = 0;
     if (this.bytes.length > KEPT_CAPACITY) {
       this.bytes = new Uint8Array(INITIAL_CAPACITY);
       this.view = new DataView(this.bytes.buffer);
     }
+    return message;
   }
 
   byte(b: number): void {
@@ -77,7 +81,6 @@ export class WireWriter {
         this.bigint(value);
         return;
       case 'string':
-        this.byte(WireType.text);
         this.text(value);
         return;
       case 'object':
@@ -88,13 +91,31 @@ export class WireWriter {
     }
   }
 
+  /** A text that recurs from message to message, such as a method name or a map key. */
+  name(text: string): void {
+    const known = names.get(text);
+    if (known === undefined) {
+      const start = this.pos;
+      this.text(text);
+      if (text.length <= NAME_LENGTH && names.size < NAME_COUNT) {
+        names.set(text, this.bytes.slice(start, this.pos));
+      }
+      return;
+    }
+    const n = known.length;
+    this.reserve(n);
+    const bytes = this.bytes;
+    const start = this.pos;
+    // A loop: for a dozen bytes `set` costs more than it saves.
+    for (let i = 0; i < n; i++) bytes[start + i] = known[i] ?? 0;
+    this.pos = start + n;
+  }
+
   entries(entries: WireEntries): void {
-    this.byte(WireType.map);
-    this.size(entries.length);
+    this.header(WireType.map, entries.length);
     // By index into each pair: destructuring it may walk it with an iterator.
     for (const entry of entries) {
-      this.byte(WireType.text);
-      this.text(entry[0]);
+      this.name(entry[0]);
       this.value(entry[1]);
     }
   }
@@ -106,21 +127,17 @@ export class WireWriter {
       this.float64(value.value);
     } else if (Array.isArray(value)) {
       const list: readonly WireValue[] = value;
-      this.byte(WireType.list);
-      this.size(list.length);
+      this.header(WireType.list, list.length);
       for (const element of list) this.value(element);
     } else if (value instanceof Map) {
       const map: ReadonlyMap<WireValue, WireValue> = value;
-      this.byte(WireType.map);
-      this.size(map.size);
+      this.header(WireType.map, map.size);
       map.forEach(this.entry);
     } else if (isPlainObject(value)) {
       const keys = Object.keys(value);
-      this.byte(WireType.map);
-      this.size(keys.length);
+      this.header(WireType.map, keys.length);
       for (const key of keys) {
-        this.byte(WireType.text);
-        this.text(key);
+        this.name(key);
         this.value(value[key] as WireValue);
       }
     } else {
@@ -130,8 +147,7 @@ export class WireWriter {
 
   private typedList(value: ArrayBufferView): void {
     if (value instanceof Uint8Array) {
-      this.byte(WireType.bytes);
-      this.size(value.length);
+      this.header(WireType.bytes, value.length);
       this.reserve(value.length);
       this.bytes.set(value, this.pos);
       this.pos += value.length;
@@ -169,10 +185,11 @@ export class WireWriter {
     this.pos += 8;
   }
 
+  // A value that survives truncation to n bits fits in n bits: cheaper than comparing bigints.
   private bigint(value: bigint): void {
-    if (value >= -0x80000000n && value <= 0x7fffffffn) {
+    if (BigInt.asIntN(32, value) === value) {
       this.int32(Number(value));
-    } else if (value >= INT64_MIN && value <= INT64_MAX) {
+    } else if (BigInt.asIntN(64, value) === value) {
       this.int64(value);
     } else {
       throw new RangeError(`The integer ${value} does not fit in 64 bits`);
@@ -193,8 +210,8 @@ export class WireWriter {
     this.pos += 9;
   }
 
-  /** The size and UTF-8 bytes of a text (its type byte is written by the caller). */
-  text(text: string): void {
+  /** A text value: its type byte, size and UTF-8 bytes. */
+  private text(text: string): void {
     const n = text.length;
     if (n < 254 && this.ascii(text)) return;
     // A lone surrogate has no UTF-8 form; the encoder would silently put U+FFFD in its place.
@@ -202,7 +219,8 @@ export class WireWriter {
       throw new TypeError('A text with a lone surrogate cannot be sent to the host');
     // UTF-8 takes at most 3 bytes per UTF-16 unit. Encode behind the largest size header, then
     // close the gap once the real length is known.
-    this.reserve(5 + 3 * n);
+    this.reserve(6 + 3 * n);
+    this.bytes[this.pos++] = WireType.text;
     const { written } = utf8Encoder.encodeInto(text, this.bytes.subarray(this.pos + 5));
     const header = written < 254 ? 1 : written <= 0xffff ? 3 : 5;
     if (header < 5) this.bytes.copyWithin(this.pos + header, this.pos + 5, this.pos + 5 + written);
@@ -210,18 +228,19 @@ export class WireWriter {
     this.pos += written;
   }
 
-  /** Writes a short all-ASCII text in one pass; answers false (writing nothing) otherwise. */
+  /** Writes a short all-ASCII text value in one pass; answers false (writing nothing) otherwise. */
   private ascii(text: string): boolean {
     const n = text.length;
-    this.reserve(1 + n);
+    this.reserve(2 + n);
     const bytes = this.bytes;
-    const start = this.pos + 1;
+    const start = this.pos + 2;
     for (let i = 0; i < n; i++) {
       const c = text.charCodeAt(i);
       if (c >= 0x80) return false;
       bytes[start + i] = c;
     }
-    bytes[this.pos] = n;
+    bytes[this.pos] = WireType.text;
+    bytes[this.pos + 1] = n;
     this.pos = start + n;
     return true;
   }
@@ -231,8 +250,7 @@ export class WireWriter {
     width: number,
     list: Int32Array | BigInt64Array | Float32Array | Float64Array,
   ): void {
-    this.byte(type);
-    this.size(list.length);
+    this.header(type, list.length);
     this.align(width);
     // Typed arrays hold the host's byte order; every platform the app runs on is little-endian.
     const raw = new Uint8Array(list.buffer, list.byteOffset, list.byteLength);
@@ -241,8 +259,15 @@ export class WireWriter {
     this.pos += raw.length;
   }
 
+  /** The type byte and count that open a map, list or byte list. */
+  private header(type: number, count: number): void {
+    this.reserve(6);
+    this.bytes[this.pos++] = type;
+    this.size(count);
+  }
+
+  /** A count, in the room its caller has reserved. */
   private size(count: number): void {
-    this.reserve(5);
     if (count < 254) {
       this.bytes[this.pos++] = count;
     } else if (count <= 0xffff) {
