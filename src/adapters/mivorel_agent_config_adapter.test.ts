@@ -1,8 +1,16 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MivorelNetwork } from '../models/mivorel_network';
 import { Exception } from '../platform/exceptions';
 import { AgentMethod, HostChannel, VpnMethod } from '../platform/host_protocol';
-import { WireFloat, type WireValue } from '../platform/standard_codec';
+import { ANSWER_DEADLINE_MS } from '../platform/deadline';
+import { setMockMessageHandler } from '../platform/method_channel';
+import {
+  decodeMethodCall,
+  encodeSuccessEnvelope,
+  WireFloat,
+  type WireValue,
+} from '../platform/standard_codec';
+import { later } from '../platform/testing/later';
 import {
   HOST_MESSAGE,
   hostError,
@@ -402,6 +410,118 @@ describe('MivorelAgentConfigAdapter', () => {
       expect(await adapter.getNetworks()).toEqual(
         new Map([[three[0]!.url, new MivorelNetwork(three[0]!.url, false, null)]]),
       );
+    });
+  });
+
+  describe('getNetworks, a call of an entry going wrong on the wire at index 1 of 3', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    const three: Entry[] = [0, 1, 2].map((i) => ({
+      url: `https://n${i}.example/n.toml`,
+      disabled: i === 1,
+      name: `N${i}`,
+    }));
+
+    /**
+     * The agent of `three` on the level of bytes, where `wrong` answers the call named at index
+     * 1; the others are answered at once as the host would. Gives the replies it held back.
+     */
+    function bytesAgent(method: string, wrong: () => Uint8Array | Promise<Uint8Array>) {
+      setMockMessageHandler(AGENT, (message) => {
+        const call = decodeMethodCall(message);
+        host.calls.push(call);
+        const index = isWireMap(call.argument) ? call.argument.get('index') : undefined;
+        if (call.method === method && index === 1) return wrong();
+        const entry = typeof index === 'number' ? three[index] : undefined;
+        switch (call.method) {
+          case AgentMethod.getNetworks:
+            return encodeSuccessEnvelope(list(three.length));
+          case AgentMethod.getNetworkUrl:
+            return encodeSuccessEnvelope(entry?.url ?? null);
+          case AgentMethod.isNetworkDisabled:
+            return encodeSuccessEnvelope(entry?.disabled ?? null);
+          case AgentMethod.getNetworkName:
+            return encodeSuccessEnvelope(entry?.name ?? null);
+          default:
+            return encodeSuccessEnvelope(true);
+        }
+      });
+    }
+
+    it.each<[string, string, () => Uint8Array, string, string[]]>([
+      [
+        'a malformed reply',
+        AgentMethod.isNetworkDisabled,
+        () => new Uint8Array([0, 99]),
+        'WireFormatError: ',
+        reads(1).slice(0, 2),
+      ],
+      [
+        'a handler that throws as the call is sent',
+        AgentMethod.getNetworkName,
+        () => {
+          throw new Error('the bridge is gone');
+        },
+        'Error: the bridge is gone',
+        reads(1),
+      ],
+      [
+        'a reply of the wrong type',
+        AgentMethod.getNetworkUrl,
+        () => encodeSuccessEnvelope(7),
+        'TypeError: getNetworkUrl: expected a string, got an integer',
+        reads(1).slice(0, 1),
+      ],
+    ])(
+      'gives null for %s, releases the list once and reads no further',
+      async (_, method, wrong, failure, readsOfOne) => {
+        const adapter = await loaded();
+        bytesAgent(method, wrong);
+
+        expect(await adapter.getNetworks()).toBeNull();
+        expect(sent()).toEqual([listRequest, ...reads(0), ...readsOfOne, release(3)]);
+        expect(host.lines(ADAPTER).at(-1)).toMatch(`Error getting networks: ${failure}`);
+      },
+    );
+
+    it.each([AgentMethod.getNetworkUrl, AgentMethod.isNetworkDisabled, AgentMethod.getNetworkName])(
+      'fails the read when %s goes unanswered for 15 s, not sooner, and takes its late answer for nothing',
+      async (method) => {
+        const adapter = await loaded();
+        vi.useFakeTimers();
+        const held = later<Uint8Array>();
+        bytesAgent(method, () => held.promise);
+        let result: unknown = 'reading';
+        void adapter.getNetworks().then((networks) => (result = networks));
+
+        await vi.advanceTimersByTimeAsync(ANSWER_DEADLINE_MS - 1);
+        expect(result).toBe('reading');
+        const waiting = sent();
+        expect(waiting.at(-1)).toBe(`${method} networksPtr=${String(LIST_PTR)} index=1`);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(result).toBeNull();
+        expect(host.lines(ADAPTER).at(-1)).toBe(
+          `Error getting networks: Exception: No answer to ${method} within 15 s`,
+        );
+        expect(sent()).toEqual([...waiting, release(3)]);
+
+        held.settle(encodeSuccessEnvelope(method === AgentMethod.isNetworkDisabled || 'late'));
+        await vi.advanceTimersByTimeAsync(ANSWER_DEADLINE_MS);
+        expect(sent()).toEqual([...waiting, release(3)]);
+      },
+    );
+
+    it('reads the whole list when every answer comes in time', async () => {
+      const adapter = await loaded();
+      bytesAgent(AgentMethod.getNetworkName, () => encodeSuccessEnvelope('N1'));
+      expect(await adapter.getNetworks()).toEqual(
+        new Map(
+          three.map(({ url, disabled, name }) => [url, new MivorelNetwork(url, disabled, name)]),
+        ),
+      );
+      expect(sent()).toEqual([listRequest, ...reads(0), ...reads(1), ...reads(2), release(3)]);
     });
   });
 

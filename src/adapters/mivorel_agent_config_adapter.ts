@@ -1,11 +1,10 @@
 import { MivorelNetwork, type NetworksMap } from '../models/mivorel_network';
 import { ANSWER_DEADLINE, deadline } from '../platform/deadline';
-import { Exception } from '../platform/exceptions';
 import { classLog, type Log } from '../platform/log';
 import type { WireValue } from '../platform/standard_codec';
 import { expectInteger, type WireInteger } from '../services/answer_types';
 import { MivorelAgentChannelService as Agent } from '../services/mivorel_agent_channel_service';
-import { UrlUtils } from '../utils/url_utils';
+import { readEntries, StopCheck } from './network_entries_read';
 
 function isZero(value: WireInteger): boolean {
   return value === 0 || value === 0n;
@@ -20,32 +19,6 @@ function listOf(answer: ReadonlyMap<WireValue, WireValue>): {
     networksPtr: expectInteger(answer.get('networksPtr') ?? null, 'networksPtr'),
     count: expectInteger(answer.get('count') ?? null, 'count'),
   };
-}
-
-/**
- * Whether the owner of a read has gone, asked before every call so that nothing but the release
- * is sent after. The signal's event keeps the answer: `aborted` is a getter of the browser's,
- * dearer than a field to read before each of thousands of calls.
- */
-class StopCheck {
-  private stopped: boolean;
-  private readonly stop = (): void => {
-    this.stopped = true;
-  };
-
-  constructor(private readonly signal: AbortSignal | undefined) {
-    this.stopped = signal?.aborted ?? false;
-    signal?.addEventListener('abort', this.stop);
-  }
-
-  check(): void {
-    if (this.stopped) throw new Exception('Stopped: the reader has gone');
-  }
-
-  /** Stops listening: a signal outlives the many reads it can stop. */
-  end(): void {
-    this.signal?.removeEventListener('abort', this.stop);
-  }
 }
 
 /**
@@ -114,27 +87,11 @@ export class MivorelAgentConfigAdapter {
       );
       if (answer === null) return null;
       const { networksPtr, count } = listOf(answer);
-      const networks = new Map<string, MivorelNetwork>();
-      if (isZero(networksPtr) || isZero(count)) return networks;
+      if (isZero(networksPtr) || isZero(count)) return new Map<string, MivorelNetwork>();
       log.info(`Found ${String(count)} networks:`);
       log.info(`networksPtr: ${String(networksPtr)}`);
       held = { networksPtr, count };
-      for (let index = 0; index < count; index++) {
-        log.info(`Processing network ${index}...`);
-        stop.check();
-        const url = await Agent.getNetworkUrl(networksPtr, index, ANSWER_DEADLINE);
-        stop.check();
-        const disabled = await Agent.isNetworkDisabled(networksPtr, index, ANSWER_DEADLINE);
-        stop.check();
-        const name = await Agent.getNetworkName(networksPtr, index, ANSWER_DEADLINE);
-        log.info(
-          `Network ${index}: url="${UrlUtils.maskUrlCredentials(url)}", disabled=${disabled}, name=${name}`,
-        );
-        networks.set(url, new MivorelNetwork(url, disabled, name === '' ? null : name));
-        log.info(
-          `  Network ${index}: ${UrlUtils.maskUrlCredentials(url)} (disabled: ${disabled}, name: ${name}) - added to map`,
-        );
-      }
+      const networks = await readEntries(networksPtr, count, stop, log);
       log.info(`Total networks loaded: ${networks.size}`);
       held = null;
       await Agent.freeNetworks(networksPtr, count, ANSWER_DEADLINE);

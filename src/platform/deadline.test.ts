@@ -92,6 +92,20 @@ describe('withDeadline', () => {
     },
   );
 
+  it('sets no timer per call: calls answered each in its own task share one alarm', async () => {
+    const timers = vi.spyOn(globalThis, 'setTimeout');
+    for (let call = 0; call < 20; call++) {
+      const answer = later<number>();
+      const seen = watch(withDeadline(answer.promise, 'getNetworkName'));
+      await vi.advanceTimersByTimeAsync(1);
+      answer.settle(call);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(seen.outcome).toEqual({ value: call });
+    }
+    expect(timers).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
   it('still fails a call once the clock was swapped for another', async () => {
     // Armed on the fake clock of this test, then a new fake clock replaces it.
     void withDeadline(later<number>().promise, 'getVersion').catch(() => undefined);

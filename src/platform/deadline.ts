@@ -33,43 +33,40 @@ function keepResolvers(resolve: (value: never) => void, reject: (failure: unknow
   madeReject = reject;
 }
 
-/**
- * The calls started in one task. They share one reading of the clock, taken once the task has
- * ended: a reading for each call cost more than the rest of its deadline, and one taken after
- * they all started fails none of them too soon (late at most by what the task had left to run).
- */
-class Cohort {
-  /** The clock once the task had ended; until then none of its calls is due. */
-  at = Infinity;
-  /** The shortest bound among its calls, what the alarm is armed for once the clock is read. */
-  shortest = Infinity;
-
-  // Tests swap the clock's functions (fake timers); a timer set with others may never fire.
-  constructor(readonly timedWith: typeof setTimeout) {}
+/** Where a call's outcome goes: a promise's resolving functions, or a caller's own steps. */
+export interface Receiver<T> {
+  readonly resolve: (value: T) => void;
+  readonly reject: (failure: unknown) => void;
 }
 
-/** The cohort of calls without a deadline, which is never read. */
-const UNBOUNDED = new Cohort(setTimeout);
+/** A receiver that settles a promise. */
+export interface Promised<T> extends Receiver<T> {
+  readonly promise: Promise<T>;
+}
+
+export function promised<T>(): Promised<T> {
+  const promise = new Promise<T>(keepResolvers);
+  // The executor ran within the constructor above and left the promise's own functions there.
+  return { promise, resolve: madeResolve as (value: T) => void, reject: madeReject };
+}
 
 /** What the deadline's list holds of a call. */
 interface Listed {
-  readonly ms: number;
-  startedIn: Cohort;
+  /** The clock's reading by which the call must have ended. */
+  due: number;
   previous: Listed | null;
   next: Listed | null;
   expire(): void;
 }
 
 /**
- * A call waiting for its outcome: the promise its caller awaits and, when the call is bounded,
- * its place in the list of calls that the deadline watches. One object serves both, so that a
- * call costs one object and one promise besides what its transport makes.
+ * A call waiting for its outcome: where its outcome goes and, when the call is bounded, its place
+ * in the list of calls that the deadline watches. One object serves both, so that a call costs
+ * one object besides what its transport makes; a caller that handles the outcome in its own steps
+ * needs no promise either.
  */
 export class Waiting<T> implements Listed {
-  readonly promise: Promise<T>;
-  private readonly resolve: (value: T) => void;
-  private readonly reject: (failure: unknown) => void;
-  startedIn = UNBOUNDED;
+  due = Infinity;
   previous: Listed | null = null;
   next: Listed | null = null;
   /** Set once the deadline failed the call; what comes after goes to `onLate`. */
@@ -78,12 +75,8 @@ export class Waiting<T> implements Listed {
   constructor(
     readonly method: string,
     private readonly bound: Deadline<T> | null,
-  ) {
-    this.promise = new Promise<T>(keepResolvers);
-    // The executor ran within the constructor above and left the promise's own functions there.
-    this.resolve = madeResolve as (value: T) => void;
-    this.reject = madeReject;
-  }
+    private readonly receiver: Receiver<T>,
+  ) {}
 
   /**
    * Starts the deadline, if the call has one, as the call is made. Not in the constructor: a
@@ -91,42 +84,39 @@ export class Waiting<T> implements Listed {
    * under the list.
    */
   start(): void {
-    if (this.bound) wait(this);
+    if (this.bound) wait(this, this.bound.ms);
   }
 
-  /** How long the call may wait; without a deadline, for ever. */
-  get ms(): number {
-    return this.bound?.ms ?? Infinity;
-  }
-
-  /** Fulfils the promise, or hands a value that came after the deadline to its `onLate`. */
+  /** Hands the value to the receiver, or one that came after the deadline to its `onLate`. */
   settle(value: T): void {
     if (this.expired) {
       this.bound?.onLate(value);
       return;
     }
     leave(this);
-    this.resolve(value);
+    this.receiver.resolve(value);
   }
 
-  /** Rejects the promise; a failure after the deadline has nothing left to fail. */
+  /** Hands the failure to the receiver; a failure after the deadline has nothing left to fail. */
   fail(failure: unknown): void {
     if (this.expired) return;
     leave(this);
-    this.reject(failure);
+    this.receiver.reject(failure);
   }
 
   expire(): void {
     this.expired = true;
-    this.reject(new Exception(`No answer to ${this.method} within ${this.ms / 1000} s`));
+    const seconds = (this.bound?.ms ?? Infinity) / 1000;
+    this.receiver.reject(new Exception(`No answer to ${this.method} within ${seconds} s`));
   }
 }
 
 // One timer serves every deadline: a host that answers at once made arming and clearing a
-// timer per call cost more than the rest of the call. As a cohort closes, the timer is armed for
-// its earliest call if none is due sooner, and it is left running when calls end; when it fires
-// it fails those that are due and is armed again for the next. The calls wait in a list linked through themselves, which leaves
-// nothing behind when they end.
+// timer per call cost more than the rest of the call. A call arms it only when it is due before
+// the timer, and the timer is left running when calls end; when it fires it fails those that
+// are due and is armed again for the next. Calls made one after another with the same bound are
+// due in the order they were made, so a list read arms it once. The calls wait in a list linked
+// through themselves, which leaves nothing behind when they end.
 let first: Listed | null = null;
 let alarm: {
   readonly due: number;
@@ -162,45 +152,23 @@ function expireDue(): void {
   let next = Infinity;
   for (let entry = first; entry !== null;) {
     const following = entry.next;
-    const due = entry.startedIn.at + entry.ms;
-    if (due <= now) {
+    if (entry.due <= now) {
       leave(entry);
       entry.expire();
-    } else if (due < next) {
-      // A call of a cohort still open is not counted: its cohort arms the alarm as it closes.
-      next = due;
+    } else if (entry.due < next) {
+      next = entry.due;
     }
     entry = following;
   }
   if (next !== Infinity) arm(next);
 }
 
-let open: Cohort | null = null;
-
-function wait(entry: Listed): void {
-  if (open?.timedWith !== setTimeout) {
-    // A cohort left open by a clock that was swapped away is closed on the clock of now.
-    if (open) close(open);
-    const cohort = new Cohort(setTimeout);
-    const id = setTimeout(() => {
-      close(cohort);
-    }, 0);
-    if (isUnreferable(id)) id.unref();
-    open = cohort;
-  }
-  entry.startedIn = open;
-  if (entry.ms < open.shortest) open.shortest = entry.ms;
+function wait(entry: Listed, ms: number): void {
+  entry.due = performance.now() + ms;
   entry.next = first;
   if (first) first.previous = entry;
   first = entry;
-}
-
-function close(cohort: Cohort): void {
-  if (cohort.at !== Infinity) return;
-  if (open === cohort) open = null;
-  cohort.at = performance.now();
-  const due = cohort.at + cohort.shortest;
-  if (alarm === null || alarm.armedWith !== setTimeout || due < alarm.due) arm(due);
+  if (alarm === null || alarm.armedWith !== setTimeout || entry.due < alarm.due) arm(entry.due);
 }
 
 /** Takes the entry off the list, if it is on it. */
@@ -224,7 +192,8 @@ export function withDeadline<T>(
   onLate: (value: T) => void = ignore,
   ms = ANSWER_DEADLINE_MS,
 ): Promise<T> {
-  const waiting = new Waiting<T>(method, { onLate, ms });
+  const receiver = promised<T>();
+  const waiting = new Waiting<T>(method, { onLate, ms }, receiver);
   waiting.start();
   call.then(
     (value) => {
@@ -234,5 +203,5 @@ export function withDeadline<T>(
       waiting.fail(failure);
     },
   );
-  return waiting.promise;
+  return receiver.promise;
 }

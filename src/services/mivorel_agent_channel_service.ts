@@ -1,5 +1,5 @@
 import { ControllerAuthState } from '../models/controller_auth_state';
-import type { Deadline } from '../platform/deadline';
+import type { Deadline, Receiver } from '../platform/deadline';
 import { Exception } from '../platform/exceptions';
 import { AgentMethod, HostChannel } from '../platform/host_protocol';
 import {
@@ -10,7 +10,7 @@ import {
   type WireInteger,
   type WireTextMap,
 } from './answer_types';
-import { maskedUrl, ServiceChannel, type Outcome } from './service_channel';
+import { maskedUrl, ServiceChannel, type CallParameters, type Outcome } from './service_channel';
 
 // The class-wide log and the channel live here, private to the service, made on first use.
 const agent = new ServiceChannel<AgentMethod>('MivorelAgentChannelService', HostChannel.agent);
@@ -80,22 +80,25 @@ const LIST_RELEASE: Outcome<boolean> = {
   },
 };
 
-function readEntry<T>(
-  method: AgentMethod,
-  networksPtr: WireInteger,
-  index: number,
-  outcome: Outcome<T>,
-  bound: Deadline<T> | undefined,
-): Promise<T> {
-  return agent.call(
-    method,
-    [
-      ['networksPtr', networksPtr],
-      ['index', index],
-    ],
-    outcome,
-    bound,
-  );
+// The reads of a list entry, which a list read makes for every entry.
+const ENTRY_READS = {
+  [AgentMethod.getNetworkUrl]: NETWORK_URL,
+  [AgentMethod.isNetworkDisabled]: NETWORK_DISABLED,
+  [AgentMethod.getNetworkName]: NETWORK_NAME,
+} as const;
+
+/** A read of a list entry, by its method. */
+export type EntryRead = keyof typeof ENTRY_READS;
+
+/** What a read of a list entry gives. */
+export type EntryAnswer<R extends EntryRead> =
+  (typeof ENTRY_READS)[R] extends Outcome<infer T> ? T : never;
+
+function entryOf(networksPtr: WireInteger, index: number): CallParameters {
+  return [
+    ['networksPtr', networksPtr],
+    ['index', index],
+  ];
 }
 
 function editNetwork(
@@ -155,7 +158,7 @@ export class MivorelAgentChannelService {
     index: number,
     bound?: Deadline<string>,
   ): Promise<string> {
-    return readEntry(AgentMethod.getNetworkUrl, networksPtr, index, NETWORK_URL, bound);
+    return agent.call(AgentMethod.getNetworkUrl, entryOf(networksPtr, index), NETWORK_URL, bound);
   }
 
   static isNetworkDisabled(
@@ -163,7 +166,12 @@ export class MivorelAgentChannelService {
     index: number,
     bound?: Deadline<boolean>,
   ): Promise<boolean> {
-    return readEntry(AgentMethod.isNetworkDisabled, networksPtr, index, NETWORK_DISABLED, bound);
+    return agent.call(
+      AgentMethod.isNetworkDisabled,
+      entryOf(networksPtr, index),
+      NETWORK_DISABLED,
+      bound,
+    );
   }
 
   /** The entry's name; the empty text when it has none. */
@@ -172,7 +180,24 @@ export class MivorelAgentChannelService {
     index: number,
     bound?: Deadline<string>,
   ): Promise<string> {
-    return readEntry(AgentMethod.getNetworkName, networksPtr, index, NETWORK_NAME, bound);
+    return agent.call(AgentMethod.getNetworkName, entryOf(networksPtr, index), NETWORK_NAME, bound);
+  }
+
+  /**
+   * One of the reads above with its result or failure handed to `receiver` in the step that
+   * decodes the answer, where a list read sends its next call: a promise and a step of its own
+   * for each of thousands of calls cost more than the rest of the call.
+   */
+  static readEntry<R extends EntryRead>(
+    read: R,
+    networksPtr: WireInteger,
+    index: number,
+    receiver: Receiver<EntryAnswer<R>>,
+    bound?: Deadline<EntryAnswer<R>>,
+  ): void {
+    // The table gives each read its outcome; the compiler does not follow a key to its entry.
+    const outcome = ENTRY_READS[read] as Outcome<EntryAnswer<R>>;
+    agent.send(read, entryOf(networksPtr, index), outcome, receiver, bound);
   }
 
   static freeNetworks(

@@ -1,7 +1,7 @@
 import { Exception, PlatformException } from '../platform/exceptions';
 import type { HostChannel } from '../platform/host_protocol';
 import { classLog, type Log } from '../platform/log';
-import { Waiting, type Deadline } from '../platform/deadline';
+import { promised, Waiting, type Deadline, type Receiver } from '../platform/deadline';
 import { MethodChannel, type OutgoingCall } from '../platform/method_channel';
 import {
   encodeMethodCall,
@@ -61,8 +61,8 @@ function entryText(argument: CallArgument): string {
 
 /**
  * One call of a service, from its message to its result: the answer or failure is made into the
- * result as the outcome says in the step that decoded it, and settles the call's promise against
- * its deadline, if it has one.
+ * result as the outcome says in the step that decoded it, and goes to the call's receiver
+ * against its deadline, if it has one.
  */
 class ServiceCall<T> extends Waiting<T> implements OutgoingCall {
   constructor(
@@ -71,8 +71,9 @@ class ServiceCall<T> extends Waiting<T> implements OutgoingCall {
     private readonly argument: CallArgument,
     private readonly outcome: Outcome<T>,
     bound: Deadline<T> | null,
+    receiver: Receiver<T>,
   ) {
-    super(method, bound);
+    super(method, bound, receiver);
   }
 
   private get log(): Log {
@@ -155,10 +156,26 @@ export class ServiceChannel<Method extends string> {
     outcome: Outcome<T>,
     bound?: Deadline<T>,
   ): Promise<T> {
+    const receiver = promised<T>();
+    this.send(method, argument, outcome, receiver, bound);
+    return receiver.promise;
+  }
+
+  /**
+   * Makes the call as `call` does, its result or failure handed to `receiver` in the step that
+   * decodes the answer: a caller that sends its next call from there needs no promise and no
+   * step of its own for each call.
+   */
+  send<T>(
+    method: Method,
+    argument: CallArgument,
+    outcome: Outcome<T>,
+    receiver: Receiver<T>,
+    bound?: Deadline<T>,
+  ): void {
     this.log.info(`${this.service}: Calling ${method}${entryText(argument)}`);
-    const call = new ServiceCall(this.service, method, argument, outcome, bound ?? null);
+    const call = new ServiceCall(this.service, method, argument, outcome, bound ?? null, receiver);
     call.start();
     (this.lazyChannel ??= new MethodChannel(this.channelName)).send(call);
-    return call.promise;
   }
 }

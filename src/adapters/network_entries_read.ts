@@ -1,0 +1,135 @@
+import { MivorelNetwork, type NetworksMap } from '../models/mivorel_network';
+import { ANSWER_DEADLINE, promised, type Receiver } from '../platform/deadline';
+import { Exception } from '../platform/exceptions';
+import type { Log } from '../platform/log';
+import type { WireInteger } from '../services/answer_types';
+import {
+  MivorelAgentChannelService as Agent,
+  type EntryAnswer,
+  type EntryRead,
+} from '../services/mivorel_agent_channel_service';
+import { AgentMethod } from '../platform/host_protocol';
+import { UrlUtils } from '../utils/url_utils';
+
+/**
+ * Whether the owner of a read has gone, asked before every call so that nothing but the release
+ * is sent after. The signal's event keeps the answer: `aborted` is a getter of the browser's,
+ * dearer than a field to read before each of thousands of calls.
+ */
+export class StopCheck {
+  private stopped: boolean;
+  private readonly stop = (): void => {
+    this.stopped = true;
+  };
+
+  constructor(private readonly signal: AbortSignal | undefined) {
+    this.stopped = signal?.aborted ?? false;
+    signal?.addEventListener('abort', this.stop);
+  }
+
+  check(): void {
+    if (this.stopped) throw new Exception('Stopped: the reader has gone');
+  }
+
+  /** Stops listening: a signal outlives the many reads it can stop. */
+  end(): void {
+    this.signal?.removeEventListener('abort', this.stop);
+  }
+}
+
+/**
+ * The entries of a held list read one after the other, three calls each, into the networks map:
+ * a repeated URL keeps its first position and takes the later entry's values. Each answer is
+ * taken in the step that decodes it and the next call is sent from there, so that the whole read
+ * makes one promise rather than one and a step of its own per call. The first failure (a call's,
+ * the deadline's, a stop) ends the read with it and sends nothing more.
+ */
+export function readEntries(
+  networksPtr: WireInteger,
+  count: WireInteger,
+  stop: StopCheck,
+  log: Log,
+): Promise<NetworksMap> {
+  return new EntriesRead(networksPtr, count, stop, log).done.promise;
+}
+
+class EntriesRead {
+  readonly done = promised<NetworksMap>();
+  private readonly networks = new Map<string, MivorelNetwork>();
+  private index = 0;
+  private url = '';
+  private disabled = false;
+
+  private readonly fail = (failure: unknown): void => {
+    this.done.reject(failure);
+  };
+
+  private readonly onUrl: Receiver<string> = {
+    resolve: (url) => {
+      this.url = url;
+      this.ask(AgentMethod.isNetworkDisabled, this.onDisabled);
+    },
+    reject: this.fail,
+  };
+
+  private readonly onDisabled: Receiver<boolean> = {
+    resolve: (disabled) => {
+      this.disabled = disabled;
+      this.ask(AgentMethod.getNetworkName, this.onName);
+    },
+    reject: this.fail,
+  };
+
+  private readonly onName: Receiver<string> = {
+    resolve: (name) => {
+      try {
+        this.add(name);
+      } catch (failure) {
+        this.fail(failure);
+        return;
+      }
+      this.nextEntry();
+    },
+    reject: this.fail,
+  };
+
+  constructor(
+    private readonly networksPtr: WireInteger,
+    private readonly count: WireInteger,
+    private readonly stop: StopCheck,
+    private readonly log: Log,
+  ) {
+    this.nextEntry();
+  }
+
+  private nextEntry(): void {
+    if (this.index >= this.count) {
+      this.done.resolve(this.networks);
+      return;
+    }
+    this.log.info(`Processing network ${this.index}...`);
+    this.ask(AgentMethod.getNetworkUrl, this.onUrl);
+  }
+
+  /** Sends the entry's next read unless the read was stopped; a throw fails the read. */
+  private ask<R extends EntryRead>(read: R, receiver: Receiver<EntryAnswer<R>>): void {
+    try {
+      this.stop.check();
+      Agent.readEntry(read, this.networksPtr, this.index, receiver, ANSWER_DEADLINE);
+    } catch (failure) {
+      this.fail(failure);
+    }
+  }
+
+  private add(name: string): void {
+    const { index, url, disabled, log } = this;
+    log.info(
+      `Network ${index}: url="${UrlUtils.maskUrlCredentials(url)}", disabled=${disabled}, name=${name}`,
+    );
+    this.networks.set(url, new MivorelNetwork(url, disabled, name === '' ? null : name));
+    log.info(
+      `  Network ${index}: ${UrlUtils.maskUrlCredentials(url)} (disabled: ${disabled}, name: ${name}) - added to map`,
+    );
+    this.index = index + 1;
+  }
+}
