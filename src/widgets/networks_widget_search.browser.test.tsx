@@ -39,10 +39,9 @@ const testPage = widgetTestPage((_method, url) => {
   return JSON.stringify({ status_text: 'Connected', ip: ADDRESSES[url as string] ?? null });
 });
 
-/** The list once its addresses have arrived. */
-async function showList(change: Partial<NetworksWidgetProps> = {}) {
-  detailRequests = 0;
-  const list = controlled(NetworksWidget, {
+/** A loaded list's inputs, with `change` over them. */
+function listProps(change: Partial<NetworksWidgetProps> = {}): NetworksWidgetProps {
+  return {
     networks: NETWORKS,
     configAdapter: null,
     onNetworksChanged: () => Promise.resolve(),
@@ -51,7 +50,13 @@ async function showList(change: Partial<NetworksWidgetProps> = {}) {
     unreadable: false,
     readFailure: null,
     ...change,
-  });
+  };
+}
+
+/** The list once its addresses have arrived. */
+async function showList(change: Partial<NetworksWidgetProps> = {}) {
+  detailRequests = 0;
+  const list = controlled(NetworksWidget, listProps(change));
   const app = await testPage.mount(list.element);
   const root = app.container;
   await vi.waitFor(() => {
@@ -238,15 +243,7 @@ describe('a list of a thousand networks', () => {
         return [url, new MivorelNetwork(url, i % 2 === 0, null)];
       }),
     );
-    const list = controlled(NetworksWidget, {
-      networks: thousand,
-      configAdapter: null,
-      onNetworksChanged: () => Promise.resolve(),
-      onShowDetails: () => undefined,
-      loading: false,
-      unreadable: false,
-      readFailure: null,
-    });
+    const list = controlled(NetworksWidget, listProps({ networks: thousand }));
     const app = await testPage.mount(list.element);
     const root = app.container;
     const rows = () => [...root.querySelectorAll('.mv-network-row')];
