@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { PlatformException, WireFormatError } from './exceptions';
 import { AgentMethod } from './host_protocol';
@@ -433,6 +434,65 @@ describe('answers', () => {
         new PlatformException('CONFIG_ERROR', message, details, stacktrace ?? null),
       );
     }
+  });
+
+  /** What a success answer gives, read as a whole value after its first byte; or its failure. */
+  function outcomeOf(read: () => WireValue): { value: WireValue } | { failure: string } {
+    try {
+      return { value: read() };
+    } catch (failure) {
+      expect(failure).toBeInstanceOf(WireFormatError);
+      return { failure: 'format' };
+    }
+  }
+
+  const asRead = (envelope: Uint8Array) => outcomeOf(() => decodeValue(envelope.subarray(1)));
+
+  it.each<[string, WireValue]>([
+    ['null', null],
+    ['true', true],
+    ['false', false],
+    ['a 32-bit integer', -0x80000000],
+    ['zero', 0],
+    ['an empty text', ''],
+    ['a URL', 'https://user:secret@example.net:8443/network?x=1'],
+    ['a text of 64 ASCII bytes', 'a'.repeat(64)],
+    ['a text of 65 ASCII bytes', 'a'.repeat(65)],
+    ['a short text with a non-ASCII character', 'café'],
+    ['a 64-bit handle', HANDLE],
+    ['a map', new Map([['publicKey', 'pk']])],
+  ])('reads a success answer of %s as the whole value it holds', (_, value) => {
+    const envelope = encodeSuccessEnvelope(value);
+    expect(decodeEnvelope(envelope)).toEqual(value);
+    expect(outcomeOf(() => decodeEnvelope(envelope))).toEqual(asRead(envelope));
+  });
+
+  it('reads any success answer near a small value as the reader reads it, or fails as it fails', () => {
+    // Small answers, then the same bytes cut short, lengthened or with bytes changed.
+    const small = fc.oneof(
+      fc.constantFrom<WireValue>(null, true, false, 0, -1, 0x7fffffff, '', 'x'),
+      fc.integer({ min: -0x80000000, max: 0x7fffffff }),
+      fc.string({ maxLength: 70 }),
+      fc.string({ unit: 'binary', maxLength: 8 }),
+    );
+    const nearby = small.chain((value) => {
+      const envelope = [...encodeSuccessEnvelope(value)];
+      return fc.oneof(
+        fc.constant(envelope),
+        fc.nat(envelope.length - 1).map((end) => envelope.slice(0, Math.max(1, end))),
+        fc.uint8Array({ minLength: 1, maxLength: 3 }).map((more) => [...envelope, ...more]),
+        fc
+          .tuple(fc.nat(envelope.length - 2), fc.integer({ min: 0, max: 255 }))
+          .map(([at, byte]) => envelope.map((b, i) => (i === at + 1 ? byte : b))),
+      );
+    });
+    fc.assert(
+      fc.property(nearby, (answer) => {
+        const envelope = Uint8Array.from(answer);
+        expect(outcomeOf(() => decodeEnvelope(envelope))).toEqual(asRead(envelope));
+      }),
+      { numRuns: 2000 },
+    );
   });
 
   it('leaves out an absent stack trace', () => {

@@ -5,7 +5,7 @@
  * `WireFormatError`.
  */
 import { PlatformException, WireFormatError } from './exceptions';
-import { WireReader } from './wire_reader';
+import { soleSimpleValue, WireReader } from './wire_reader';
 import type { WireValue } from './wire_types';
 import { finishMessage, takeWriter, type WireEntries } from './wire_writer';
 
@@ -80,6 +80,11 @@ export function encodeErrorEnvelope(
 /** The result of a success answer; an error answer throws its `PlatformException`. */
 export function decodeEnvelope(bytes: Uint8Array): WireValue {
   if (bytes.length === 0) throw new WireFormatError('Empty answer');
+  if (bytes[0] === SUCCESS) {
+    // Most answers are one small value, taken without a reader and its checks' calls.
+    const simple = soleSimpleValue(bytes, 1);
+    if (simple !== undefined) return simple;
+  }
   const reader = new WireReader(bytes);
   const kind = reader.byte();
   if (kind === SUCCESS) {

@@ -35,6 +35,56 @@ const scratchInt64 = new BigInt64Array(scratch.buffer);
 const SHORT_TEXT = 64;
 const codesOfLength: number[][] = [];
 
+/**
+ * The `n` bytes from `start` as a text when they are few and all ASCII (method names, keys,
+ * URLs), without the decoder's sizeable call overhead; null otherwise. Made in one piece, from
+ * an array of their codes kept for their length: adding a character at a time makes a string per
+ * character, and a view of the message's bytes an object.
+ */
+function shortAsciiText(bytes: Uint8Array, start: number, n: number): string | null {
+  if (n > SHORT_TEXT) return null;
+  const codes = (codesOfLength[n] ??= new Array<number>(n).fill(0));
+  for (let i = 0; i < n; i++) {
+    const code = bytes[start + i] ?? 0;
+    if (code >= 0x80) return null;
+    codes[i] = code;
+  }
+  return String.fromCharCode.apply(null, codes);
+}
+
+/**
+ * The value that fills `bytes` from `start` to the end, when it is one that needs no reader: null,
+ * a boolean, a 32-bit integer or a short ASCII text, as most answers are. Undefined for any other
+ * value or for bytes that are not exactly one such value, which a reader then reads, or refuses,
+ * as it would have anyway.
+ */
+export function soleSimpleValue(bytes: Uint8Array, start: number): WireValue | undefined {
+  const left = bytes.length - start;
+  switch (left > 0 ? bytes[start] : -1) {
+    case Type.null:
+      return left === 1 ? null : undefined;
+    case Type.true:
+      return left === 1 ? true : undefined;
+    case Type.false:
+      return left === 1 ? false : undefined;
+    case Type.int32:
+      return left === 5
+        ? (bytes[start + 1] ?? 0) |
+            ((bytes[start + 2] ?? 0) << 8) |
+            ((bytes[start + 3] ?? 0) << 16) |
+            ((bytes[start + 4] ?? 0) << 24)
+        : undefined;
+    case Type.text: {
+      const n = bytes[start + 1] ?? 0;
+      return n < 254 && left === 2 + n
+        ? (shortAsciiText(bytes, start + 2, n) ?? undefined)
+        : undefined;
+    }
+    default:
+      return undefined;
+  }
+}
+
 type NumberList = Int32Array | BigInt64Array | Float32Array | Float64Array;
 type NumberListClass = new (length: number) => NumberList;
 
@@ -152,19 +202,7 @@ export class WireReader {
   private text(): string {
     const start = this.take(this.size());
     const end = this.pos;
-    const n = end - start;
-    // Short ASCII texts (method names, keys, URLs) skip the decoder's sizeable call overhead.
-    // Made in one piece, from an array of their codes kept for their length: adding a character
-    // at a time makes a string per character, and a view of the message's bytes an object.
-    if (n > SHORT_TEXT) return this.utf8(start, end);
-    const codes = (codesOfLength[n] ??= new Array<number>(n).fill(0));
-    const bytes = this.bytes;
-    for (let i = 0; i < n; i++) {
-      const code = bytes[start + i] ?? 0;
-      if (code >= 0x80) return this.utf8(start, end);
-      codes[i] = code;
-    }
-    return String.fromCharCode.apply(null, codes);
+    return shortAsciiText(this.bytes, start, end - start) ?? this.utf8(start, end);
   }
 
   private utf8(start: number, end: number): string {
