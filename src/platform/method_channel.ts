@@ -127,10 +127,13 @@ function replyBytes(reply: unknown, method: string, channel: string): Uint8Array
 }
 
 function send(channel: string, message: Uint8Array): Promise<Uint8Array | null> {
-  const onMessage = messageHandlers.get(channel);
-  if (onMessage) return Promise.resolve(onMessage(message));
-  const onCall = methodCallHandlers.get(channel);
-  if (onCall) return answerCall(onCall, message);
+  // Outside tests there are no handlers: two map reads a call saved.
+  if (messageHandlers.size + methodCallHandlers.size > 0) {
+    const onMessage = messageHandlers.get(channel);
+    if (onMessage) return Promise.resolve(onMessage(message));
+    const onCall = methodCallHandlers.get(channel);
+    if (onCall) return answerCall(onCall, message);
+  }
   // A throw here fails the call like any other failure.
   if (!transport) throw new Error(`No host transport is set for channel ${channel}`);
   return transport.send(channel, message);

@@ -66,6 +66,11 @@ export class WireWriter {
   }
 
   value(value: WireValue): void {
+    // Handles, indexes and counts: the integers of almost every call, taken first.
+    if (typeof value === 'number' && (value | 0) === value) {
+      this.int32(value);
+      return;
+    }
     if (value === null) {
       this.byte(WireType.null);
       return;
