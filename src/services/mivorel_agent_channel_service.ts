@@ -10,7 +10,8 @@ import {
   type WireInteger,
   type WireTextMap,
 } from './answer_types';
-import { maskedUrl, ServiceChannel, type CallParameters, type Outcome } from './service_channel';
+import { EntryArgument } from './entry_argument';
+import { maskedUrl, ServiceChannel, type Outcome } from './service_channel';
 
 // The class-wide log and the channel live here, private to the service, made on first use.
 const agent = new ServiceChannel<AgentMethod>('MivorelAgentChannelService', HostChannel.agent);
@@ -94,13 +95,6 @@ export type EntryRead = keyof typeof ENTRY_READS;
 export type EntryAnswer<R extends EntryRead> =
   (typeof ENTRY_READS)[R] extends Outcome<infer T> ? T : never;
 
-function entryOf(networksPtr: WireInteger, index: number): CallParameters {
-  return [
-    ['networksPtr', networksPtr],
-    ['index', index],
-  ];
-}
-
 function editNetwork(
   method: AgentMethod,
   path: string,
@@ -158,7 +152,12 @@ export class MivorelAgentChannelService {
     index: number,
     bound?: Deadline<string>,
   ): Promise<string> {
-    return agent.call(AgentMethod.getNetworkUrl, entryOf(networksPtr, index), NETWORK_URL, bound);
+    return agent.call(
+      AgentMethod.getNetworkUrl,
+      new EntryArgument(networksPtr, index),
+      NETWORK_URL,
+      bound,
+    );
   }
 
   static isNetworkDisabled(
@@ -168,7 +167,7 @@ export class MivorelAgentChannelService {
   ): Promise<boolean> {
     return agent.call(
       AgentMethod.isNetworkDisabled,
-      entryOf(networksPtr, index),
+      new EntryArgument(networksPtr, index),
       NETWORK_DISABLED,
       bound,
     );
@@ -180,7 +179,12 @@ export class MivorelAgentChannelService {
     index: number,
     bound?: Deadline<string>,
   ): Promise<string> {
-    return agent.call(AgentMethod.getNetworkName, entryOf(networksPtr, index), NETWORK_NAME, bound);
+    return agent.call(
+      AgentMethod.getNetworkName,
+      new EntryArgument(networksPtr, index),
+      NETWORK_NAME,
+      bound,
+    );
   }
 
   /**
@@ -197,7 +201,7 @@ export class MivorelAgentChannelService {
   ): void {
     // The table gives each read its outcome; the compiler does not follow a key to its entry.
     const outcome = ENTRY_READS[read] as Outcome<EntryAnswer<R>>;
-    agent.send(read, entryOf(networksPtr, index), outcome, receiver, bound);
+    agent.send(read, new EntryArgument(networksPtr, index), outcome, receiver, bound);
   }
 
   static freeNetworks(

@@ -21,7 +21,13 @@ export interface SingleArgument {
   readonly shown: string;
 }
 
-export type CallArgument = CallParameters | SingleArgument;
+/** An argument that writes its own message, and names its parameters for the entry line. */
+export interface EncodedArgument {
+  readonly parameters: CallParameters;
+  message(method: string): Uint8Array;
+}
+
+export type CallArgument = CallParameters | SingleArgument | EncodedArgument;
 
 /** What an absent answer gives: an exception with this message, or a fallback value. */
 export type AbsentAnswer<T> = { readonly raise: string } | { readonly fallback: T };
@@ -48,15 +54,20 @@ function shownParameter(key: string, value: WireValue): string {
   return key === 'networkUrl' ? maskedUrl(value) : wireText(value);
 }
 
-function isSingle(argument: CallArgument): argument is SingleArgument {
+function isEncoded(argument: CallArgument): argument is EncodedArgument {
+  return 'message' in argument;
+}
+
+function isSingle(argument: CallParameters | SingleArgument): argument is SingleArgument {
   return !Array.isArray(argument);
 }
 
 /** What the entry line shows after the method's name. */
 function entryText(argument: CallArgument): string {
-  if (isSingle(argument)) return ` ${argument.shown}`;
-  if (argument.length === 0) return '';
-  return ` with ${argument.map(([key, value]) => `${key}: ${shownParameter(key, value)}`).join(', ')}`;
+  const given = isEncoded(argument) ? argument.parameters : argument;
+  if (isSingle(given)) return ` ${given.shown}`;
+  if (given.length === 0) return '';
+  return ` with ${given.map(([key, value]) => `${key}: ${shownParameter(key, value)}`).join(', ')}`;
 }
 
 /**
@@ -83,6 +94,7 @@ class ServiceCall<T> extends Waiting<T> implements OutgoingCall {
   /** The parameters as a map (none when there are none) or the single value as the argument. */
   message(): Uint8Array {
     const { argument, method } = this;
+    if (isEncoded(argument)) return argument.message(method);
     if (isSingle(argument)) return encodeMethodCall(method, argument.value);
     if (argument.length === 0) return encodeMethodCall(method, null);
     return encodeMethodCallWithEntries(method, argument);
