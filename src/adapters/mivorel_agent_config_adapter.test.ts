@@ -226,6 +226,43 @@ describe('MivorelAgentConfigAdapter', () => {
       expect(sent().at(-1)).toBe(release(2));
     });
 
+    describe('against the list read before', () => {
+      const a = { url: 'https://a.example/n.toml', disabled: false, name: 'A' };
+      const b = { url: 'controller://net/42', disabled: true, name: '' };
+      const c = { url: 'https://c.example/n.toml', disabled: false, name: 'C' };
+      const networksOf = (entries: readonly Entry[]) =>
+        new Map(
+          entries.map(({ url, disabled, name }) => [
+            url,
+            new MivorelNetwork(url, disabled, name || null),
+          ]),
+        );
+
+      it('gives the map read before when the list holds the same, in its order', async () => {
+        const previous = networksOf([a, b, c]);
+        const adapter = await loaded({ entries: [a, b, c] });
+        expect(await adapter.getNetworks(undefined, previous)).toBe(previous);
+        expect(sent()).toEqual([listRequest, ...reads(0), ...reads(1), ...reads(2), release(3)]);
+      });
+
+      it.each<[string, readonly Entry[], readonly Entry[]]>([
+        ['in another order', [a, b, c], [b, a, c]],
+        ['with the last entry renamed', [a, b, c], [a, b, { ...c, name: 'New' }]],
+        ['with the first entry enabled', [a, b, c], [a, { ...b, disabled: false }, c]],
+        ['with an entry fewer', [a, b, c], [a, b]],
+        ['with an entry more', [a, b], [a, b, c]],
+        ['with a repeated URL in place of the next entry', [a, b], [a, { ...a, name: 'Again' }]],
+        ['with an unnamed entry that had a name', [a], [{ ...a, name: '' }]],
+      ])('reads a new map when the list differs %s', async (_, before, now) => {
+        const previous = networksOf(before);
+        const adapter = await loaded({ entries: now });
+        const networks = await adapter.getNetworks(undefined, previous);
+        expect(networks).not.toBe(previous);
+        const fresh = await (await loaded({ entries: now })).getNetworks();
+        expect(networks && [...networks]).toEqual(fresh && [...fresh]);
+      });
+    });
+
     it.each<[string, WireValue]>([
       ['networksPtr 0 with count 3', list(3, 0)],
       ['count 0', list(0)],

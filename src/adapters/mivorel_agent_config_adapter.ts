@@ -73,9 +73,12 @@ export class MivorelAgentConfigAdapter {
    * repeated URL keeps its first position and takes the later entry's values. The host's list
    * is released once read, and also when reading an entry failed or `signal` stopped the read.
    * A call left unanswered past the deadline fails the read; a list answered after it is
-   * released as soon as it comes.
+   * released as soon as it comes. A list equal to `previous`, in its order, gives `previous`.
    */
-  async getNetworks(signal?: AbortSignal): Promise<NetworksMap | null> {
+  async getNetworks(
+    signal?: AbortSignal,
+    previous: NetworksMap | null = null,
+  ): Promise<NetworksMap | null> {
     const log = MivorelAgentConfigAdapter.log;
     const stop = new StopCheck(signal);
     let held: { networksPtr: WireInteger; count: WireInteger } | null = null;
@@ -91,7 +94,7 @@ export class MivorelAgentConfigAdapter {
       log.info(`Found ${String(count)} networks:`);
       log.info(`networksPtr: ${String(networksPtr)}`);
       held = { networksPtr, count };
-      const networks = await readEntries(networksPtr, count, stop, log);
+      const networks = await readEntries(networksPtr, count, stop, log, previous);
       log.info(`Total networks loaded: ${networks.size}`);
       held = null;
       await Agent.freeNetworks(networksPtr, count, ANSWER_DEADLINE);

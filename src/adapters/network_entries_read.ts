@@ -42,20 +42,25 @@ export class StopCheck {
  * a repeated URL keeps its first position and takes the later entry's values. Each answer is
  * taken in the step that decodes it and the next call is sent from there, so that the whole read
  * makes one promise rather than one and a step of its own per call. The first failure (a call's,
- * the deadline's, a stop) ends the read with it and sends nothing more.
+ * the deadline's, a stop) ends the read with it and sends nothing more. A list that holds what
+ * `previous` holds, in its order, gives `previous` itself: an unchanged list, read again every
+ * few seconds, makes no map and no networks, and is seen to be unchanged at a glance.
  */
 export function readEntries(
   networksPtr: WireInteger,
   count: WireInteger,
   stop: StopCheck,
   log: Log,
+  previous: NetworksMap | null = null,
 ): Promise<NetworksMap> {
-  return new EntriesRead(networksPtr, count, stop, log).done.promise;
+  return new EntriesRead(networksPtr, count, stop, log, previous).done.promise;
 }
 
 class EntriesRead {
   readonly done = promised<NetworksMap>();
-  private readonly networks = new Map<string, MivorelNetwork>();
+  /** Made once an entry differs from `previous`'s at its place; until then none is needed. */
+  private networks: Map<string, MivorelNetwork> | null = null;
+  private readonly before: readonly MivorelNetwork[];
   private index = 0;
   private url = '';
   private disabled = false;
@@ -98,13 +103,15 @@ class EntriesRead {
     private readonly count: WireInteger,
     private readonly stop: StopCheck,
     private readonly log: Log,
+    private readonly previous: NetworksMap | null,
   ) {
+    this.before = previous === null ? [] : Array.from(previous.values());
     this.nextEntry();
   }
 
   private nextEntry(): void {
     if (this.index >= this.count) {
-      this.done.resolve(this.networks);
+      this.done.resolve(this.networks ?? this.unchanged());
       return;
     }
     this.log.info(`Processing network ${this.index}...`);
@@ -126,10 +133,30 @@ class EntriesRead {
     log.info(
       `Network ${index}: url="${UrlUtils.maskUrlCredentials(url)}", disabled=${disabled}, name=${name}`,
     );
-    this.networks.set(url, new MivorelNetwork(url, disabled, name === '' ? null : name));
+    const named = name === '' ? null : name;
+    const before = this.networks === null ? this.before[index] : undefined;
+    if (before?.url !== url || before.disabled !== disabled || before.name !== named) {
+      this.differs().set(url, new MivorelNetwork(url, disabled, named));
+    }
     log.info(
       `  Network ${index}: ${UrlUtils.maskUrlCredentials(url)} (disabled: ${disabled}, name: ${name}) - added to map`,
     );
     this.index = index + 1;
+  }
+
+  /** The map from here on, holding the entries so far, which were those of `previous`. */
+  private differs(): Map<string, MivorelNetwork> {
+    if (this.networks !== null) return this.networks;
+    const networks = new Map<string, MivorelNetwork>();
+    for (const network of this.before.slice(0, this.index)) networks.set(network.url, network);
+    this.networks = networks;
+    return networks;
+  }
+
+  /** Every entry read was `previous`'s at its place: `previous` itself, unless it holds more. */
+  private unchanged(): NetworksMap {
+    return this.previous !== null && this.before.length === this.index
+      ? this.previous
+      : this.differs();
   }
 }

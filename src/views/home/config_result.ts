@@ -23,7 +23,8 @@ export function hasEnabledNetwork(networks: NetworksMap | null): boolean {
 
 /** Equal entries in any order: the agent may list the same networks differently. */
 export function sameNetworks(current: NetworksMap | null, next: NetworksMap | null): boolean {
-  if (current === null || next === null) return current === next;
+  if (current === next) return true;
+  if (current === null || next === null) return false;
   if (current.size !== next.size) return false;
   for (const [url, network] of current) {
     if (!network.equals(next.get(url))) return false;

@@ -84,7 +84,7 @@ export class HomeConfiguration {
       const publicKey = await this.readPublicKey(adapter);
       if (!this.home.isLive()) return null;
       log.info(`Public key retrieved: ${publicKey}`);
-      const networks = await adapter.getNetworks(this.#stop.signal);
+      const networks = await adapter.getNetworks(this.#stop.signal, this.#networks);
       if (!this.home.isLive()) return null;
       log.info(`Networks retrieved: ${networks?.size ?? 0} networks`);
       const result: ConfigResult = { publicKey, networks, failure: null };
