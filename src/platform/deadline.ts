@@ -125,6 +125,20 @@ let alarm: {
   readonly armedWith: typeof setTimeout;
 } | null = null;
 
+// The clock's reading per call. In a browser the global `performance` is a getter of the page's
+// that costs several times the reading itself, so the clock is kept; fake timers replace it
+// together with `Date`, which is a plain value to compare, and it is taken again when they do.
+let clockDate: DateConstructor | null = null;
+let clock: Pick<Performance, 'now'> = performance;
+
+function now(): number {
+  if (clockDate !== Date) {
+    clockDate = Date;
+    clock = performance;
+  }
+  return clock.now();
+}
+
 /** A timer of Node's, which can be told not to keep the process alive; a browser's is a number. */
 interface Unreferable {
   unref(): void;
@@ -140,7 +154,7 @@ function isUnreferable(id: unknown): id is Unreferable {
 
 function arm(due: number): void {
   if (alarm?.armedWith === setTimeout) clearTimeout(alarm.id);
-  const id = setTimeout(expireDue, Math.max(0, Math.ceil(due - performance.now())));
+  const id = setTimeout(expireDue, Math.max(0, Math.ceil(due - now())));
   // Left running after the last call ends, the timer must not hold a Node process for 15 s.
   if (isUnreferable(id)) id.unref();
   alarm = { due, id, armedWith: setTimeout };
@@ -148,11 +162,11 @@ function arm(due: number): void {
 
 function expireDue(): void {
   alarm = null;
-  const now = performance.now();
+  const time = now();
   let next = Infinity;
   for (let entry = first; entry !== null;) {
     const following = entry.next;
-    if (entry.due <= now) {
+    if (entry.due <= time) {
       leave(entry);
       entry.expire();
     } else if (entry.due < next) {
@@ -164,7 +178,7 @@ function expireDue(): void {
 }
 
 function wait(entry: Listed, ms: number): void {
-  entry.due = performance.now() + ms;
+  entry.due = now() + ms;
   entry.next = first;
   if (first) first.previous = entry;
   first = entry;
