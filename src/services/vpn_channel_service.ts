@@ -58,8 +58,9 @@ const VPN_STATUS: Outcome<string> = {
   expect: expectString,
   absent: { raise: 'VPN status is null' },
   hostError: (message, log, code) => {
-    if (code !== 'SIMULATOR_NOT_SUPPORTED')
+    if (code !== 'SIMULATOR_NOT_SUPPORTED') {
       return failed('Error getting VPN status: ')(message, log, code);
+    }
     log.info(`VPN not supported in simulator: ${message}`);
     return 'simulator_not_supported';
   },
