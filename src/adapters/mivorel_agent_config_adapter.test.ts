@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MivorelNetwork } from '../models/mivorel_network';
 import { Exception } from '../platform/exceptions';
 import { AgentMethod, HostChannel, VpnMethod } from '../platform/host_protocol';
-import { ANSWER_DEADLINE_MS } from '../platform/deadline';
-import { setMockMessageHandler } from '../platform/method_channel';
+import { ANSWER_DEADLINE_MS, deadline, type Deadline } from '../platform/deadline';
+import { setMockMessageHandler, setMockMethodCallHandler } from '../platform/method_channel';
 import {
   decodeMethodCall,
   encodeSuccessEnvelope,
@@ -17,6 +17,7 @@ import {
   type HostReply,
   scriptedHost,
   settle,
+  type Settled,
 } from '../services/testing/host_fixture';
 import { isWireMap } from '../services/answer_types';
 import { VpnChannelService } from '../services/vpn_channel_service';
@@ -578,6 +579,100 @@ describe('MivorelAgentConfigAdapter', () => {
         'Error getting public key: Exception: Public key is null',
       ]);
     });
+  });
+
+  describe('a load or key read with a deadline', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    const load = {
+      method: AgentMethod.loadOrGenerateConfig,
+      read: () =>
+        Promise.resolve((bound: Deadline<unknown>) =>
+          MivorelAgentConfigAdapter.loadOrGenerate(PATH, bound),
+        ),
+    };
+    const key = {
+      method: AgentMethod.getConfigPk,
+      read: async () => {
+        const adapter = await loaded();
+        return (bound: Deadline<unknown>) => adapter.getPublicKey(bound);
+      },
+    };
+    const loadedLines = [
+      'MivorelAgentConfigAdapter loaded',
+      `Config Path: ${PATH}`,
+      `Config Pointer: ${String(CONFIG_PTR)}`,
+    ];
+
+    it.each([
+      {
+        what: 'a handle answered late reaches onLate as an adapter, logged as one in time',
+        ...load,
+        late: CONFIG_PTR,
+        lateValues: [{ configPath: PATH, configPtr: CONFIG_PTR }],
+        lateFailures: [],
+        lines: loadedLines,
+      },
+      {
+        what: 'a load failing late is logged as one in time and reaches onLateFailure',
+        ...load,
+        late: null,
+        lateValues: [],
+        lateFailures: ['Exception: Config pointer is null'],
+        lines: ['Error initializing MivorelAgentConfigAdapter: Exception: Config pointer is null'],
+      },
+      {
+        what: 'a key answered late reaches onLate as it came',
+        ...key,
+        late: 'late-key',
+        lateValues: ['late-key'],
+        lateFailures: [],
+        lines: [],
+      },
+      {
+        what: 'a key read failing late is logged as one in time and reaches onLateFailure',
+        ...key,
+        late: null,
+        lateValues: [],
+        lateFailures: ['Exception: Public key is null'],
+        lines: ['Error getting public key: Exception: Public key is null'],
+      },
+    ])(
+      '$method fails after 15 s, not sooner, leaving its log to the caller; $what',
+      async ({ method, read, late, lateValues, lateFailures, lines }) => {
+        const run = await read();
+        const answer = later<WireValue>();
+        setMockMethodCallHandler(AGENT, () => answer.promise);
+        vi.useFakeTimers();
+        const onLate = vi.fn();
+        const onLateFailure = vi.fn();
+        let outcome: Settled | 'waiting' = 'waiting';
+        void settle(() => run(deadline(onLate, ANSWER_DEADLINE_MS, onLateFailure))).then(
+          (settled) => (outcome = settled),
+        );
+
+        await vi.advanceTimersByTimeAsync(ANSWER_DEADLINE_MS - 1);
+        expect(outcome).toBe('waiting');
+        await vi.advanceTimersByTimeAsync(1);
+        expect(outcome).toEqual({ fails: `Exception: No answer to ${method} within 15 s` });
+        expect(host.lines(ADAPTER)).toEqual([]);
+
+        answer.settle(late);
+        await vi.advanceTimersByTimeAsync(0);
+        const given = onLate.mock.calls.map(([value]: unknown[]) =>
+          value instanceof MivorelAgentConfigAdapter
+            ? { configPath: value.configPath, configPtr: value.configPtr }
+            : value,
+        );
+        expect(given).toEqual(lateValues);
+        expect(onLateFailure.mock.calls.map(([failure]: unknown[]) => String(failure))).toEqual(
+          lateFailures,
+        );
+        expect(host.lines(ADAPTER)).toEqual(lines);
+      },
+    );
   });
 
   describe('edits', () => {

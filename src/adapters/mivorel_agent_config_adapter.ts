@@ -1,5 +1,5 @@
 import { MivorelNetwork, type NetworksMap } from '../models/mivorel_network';
-import { ANSWER_DEADLINE, deadline } from '../platform/deadline';
+import { ANSWER_DEADLINE, deadline, NoAnswer, type Deadline } from '../platform/deadline';
 import { classLog, type Log } from '../platform/log';
 import type { WireValue } from '../platform/standard_codec';
 import { expectInteger, type WireInteger } from '../services/answer_types';
@@ -19,6 +19,33 @@ function listOf(answer: ReadonlyMap<WireValue, WireValue>): {
     networksPtr: expectInteger(answer.get('networksPtr') ?? null, 'networksPtr'),
     count: expectInteger(answer.get('count') ?? null, 'count'),
   };
+}
+
+function same<T>(value: T): T {
+  return value;
+}
+
+/**
+ * The bound of a call whose answer the adapter makes into its result and whose failure it logs,
+ * for the host's side of the call: an answer or failure after the deadline goes through the same
+ * steps as one in time, and on to `bound`'s own handlers. The deadline's failure itself is the
+ * caller's to tell.
+ */
+function lateThrough<A, T>(
+  bound: Deadline<T>,
+  result: (answer: A) => T,
+  logFailure: (failure: unknown) => void,
+): Deadline<A> {
+  return deadline(
+    (answer) => {
+      bound.onLate(result(answer));
+    },
+    bound.ms,
+    (failure) => {
+      logFailure(failure);
+      bound.onLateFailure(failure);
+    },
+  );
 }
 
 /**
@@ -53,20 +80,47 @@ export class MivorelAgentConfigAdapter {
     );
   }
 
-  static async loadOrGenerate(path: string): Promise<MivorelAgentConfigAdapter> {
-    try {
-      const adapter = new MivorelAgentConfigAdapter(path, await Agent.loadOrGenerateConfig(path));
-      MivorelAgentConfigAdapter.log.info('MivorelAgentConfigAdapter loaded');
-      MivorelAgentConfigAdapter.log.info(`Config Path: ${adapter.configPath}`);
-      MivorelAgentConfigAdapter.log.info(`Config Pointer: ${String(adapter.configPtr)}`);
-      return adapter;
-    } catch (failure) {
-      MivorelAgentConfigAdapter.log.info(
-        `Error initializing MivorelAgentConfigAdapter: ${String(failure)}`,
+  /**
+   * Loads the configuration at `path` and wraps its handle. With `bound`, the load fails once the
+   * host leaves it unanswered for `bound.ms`, and what the host answers after that is logged as
+   * an answer in time would be; a handle goes to `bound.onLate` as an adapter.
+   */
+  static async loadOrGenerate(
+    path: string,
+    bound?: Deadline<MivorelAgentConfigAdapter>,
+  ): Promise<MivorelAgentConfigAdapter> {
+    const handleBound =
+      bound &&
+      lateThrough(
+        bound,
+        (handle: WireInteger) => MivorelAgentConfigAdapter.loaded(path, handle),
+        MivorelAgentConfigAdapter.logLoadFailure,
       );
+    try {
+      return MivorelAgentConfigAdapter.loaded(
+        path,
+        await Agent.loadOrGenerateConfig(path, handleBound),
+      );
+    } catch (failure) {
+      if (!(failure instanceof NoAnswer)) MivorelAgentConfigAdapter.logLoadFailure(failure);
       throw failure;
     }
   }
+
+  /** The adapter of a handle the host answered, logged as it is made. */
+  private static loaded(path: string, handle: WireInteger): MivorelAgentConfigAdapter {
+    const adapter = new MivorelAgentConfigAdapter(path, handle);
+    MivorelAgentConfigAdapter.log.info('MivorelAgentConfigAdapter loaded');
+    MivorelAgentConfigAdapter.log.info(`Config Path: ${adapter.configPath}`);
+    MivorelAgentConfigAdapter.log.info(`Config Pointer: ${String(adapter.configPtr)}`);
+    return adapter;
+  }
+
+  private static readonly logLoadFailure = (failure: unknown): void => {
+    MivorelAgentConfigAdapter.log.info(
+      `Error initializing MivorelAgentConfigAdapter: ${String(failure)}`,
+    );
+  };
 
   /**
    * The configured networks keyed by URL in the agent's order, or null on any failure. A
@@ -132,14 +186,25 @@ export class MivorelAgentConfigAdapter {
     }
   }
 
-  async getPublicKey(): Promise<string> {
+  /**
+   * The key of the handle. With `bound`, the read fails once the host leaves it unanswered for
+   * `bound.ms`; a key answered after that goes to `bound.onLate`, a failure is logged as one in
+   * time would be.
+   */
+  async getPublicKey(bound?: Deadline<string>): Promise<string> {
+    const keyBound =
+      bound && lateThrough(bound, same<string>, MivorelAgentConfigAdapter.logKeyFailure);
     try {
-      return await Agent.getConfigPk(this.configPtr);
+      return await Agent.getConfigPk(this.configPtr, keyBound);
     } catch (failure) {
-      MivorelAgentConfigAdapter.log.info(`Error getting public key: ${String(failure)}`);
+      if (!(failure instanceof NoAnswer)) MivorelAgentConfigAdapter.logKeyFailure(failure);
       throw failure;
     }
   }
+
+  private static readonly logKeyFailure = (failure: unknown): void => {
+    MivorelAgentConfigAdapter.log.info(`Error getting public key: ${String(failure)}`);
+  };
 
   /** True when the host added the network; false on every failure, which is logged. */
   addNetwork(url: string): Promise<boolean> {

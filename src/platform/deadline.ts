@@ -3,10 +3,12 @@ import { Exception } from './exceptions';
 /** How long a call to the host may go unanswered before the step that made it counts it failed. */
 export const ANSWER_DEADLINE_MS = 15_000;
 
-/** A bound on a call's answer, and what becomes of an answer that comes after it. */
+/** A bound on a call's answer, and what becomes of an answer or failure that comes after it. */
 export interface Deadline<T> {
   readonly onLate: (value: T) => void;
   readonly ms: number;
+  /** Most callers have nothing left to do with a failure nobody waits for. */
+  readonly onLateFailure: (failure: unknown) => void;
 }
 
 function ignore(): void {
@@ -16,9 +18,16 @@ function ignore(): void {
 export function deadline<T>(
   onLate: (value: T) => void = ignore,
   ms = ANSWER_DEADLINE_MS,
+  onLateFailure: (failure: unknown) => void = ignore,
 ): Deadline<T> {
-  return { onLate, ms };
+  return { onLate, ms, onLateFailure };
 }
+
+/**
+ * The failure of a call that went unanswered past its deadline: a caller that handles the call's
+ * own failures in a step of its own can tell it from them.
+ */
+export class NoAnswer extends Exception {}
 
 /** The usual bound, for a call whose late answer holds nothing to give back. */
 export const ANSWER_DEADLINE: Deadline<unknown> = deadline();
@@ -97,9 +106,12 @@ export class Waiting<T> implements Listed {
     this.receiver.resolve(value);
   }
 
-  /** Hands the failure to the receiver; a failure after the deadline has nothing left to fail. */
+  /** Hands the failure to the receiver, or one that came after the deadline to `onLateFailure`. */
   fail(failure: unknown): void {
-    if (this.expired) return;
+    if (this.expired) {
+      this.bound?.onLateFailure(failure);
+      return;
+    }
     leave(this);
     this.receiver.reject(failure);
   }
@@ -107,7 +119,7 @@ export class Waiting<T> implements Listed {
   expire(): void {
     this.expired = true;
     const seconds = (this.bound?.ms ?? Infinity) / 1000;
-    this.receiver.reject(new Exception(`No answer to ${this.method} within ${seconds} s`));
+    this.receiver.reject(new NoAnswer(`No answer to ${this.method} within ${seconds} s`));
   }
 }
 
@@ -207,7 +219,7 @@ export function withDeadline<T>(
   ms = ANSWER_DEADLINE_MS,
 ): Promise<T> {
   const receiver = promised<T>();
-  const waiting = new Waiting<T>(method, { onLate, ms }, receiver);
+  const waiting = new Waiting<T>(method, deadline(onLate, ms), receiver);
   waiting.start();
   call.then(
     (value) => {

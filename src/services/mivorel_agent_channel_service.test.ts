@@ -463,13 +463,22 @@ describe('calls of a networks read bounded by the deadline', () => {
       return held;
     }
 
-    it.each<[string, WireValue | PlatformException, unknown[]]>([
-      ['a late list goes to onLate as the call would have given it', LIST_MAP, [LIST_MAP]],
-      ['a late host error becomes the fallback that onLate gets', hostError(true), [null]],
-    ])('fails after 15 s, not sooner; %s', async (_, late, lateValues) => {
+    it.each<[string, WireValue | PlatformException, unknown[], string[]]>([
+      ['a late list goes to onLate as the call would have given it', LIST_MAP, [LIST_MAP], []],
+      ['a late host error becomes the fallback that onLate gets', hostError(true), [null], []],
+      [
+        'a late answer of the wrong type goes to onLateFailure as the failure it makes',
+        'a list',
+        [],
+        ['TypeError: getNetworks: expected a map, got a string'],
+      ],
+    ])('fails after 15 s, not sooner; %s', async (_, late, lateValues, lateFailures) => {
       const held = heldHost();
       const onLate = vi.fn();
-      const read = settle(() => Agent.getNetworks(PATH, deadline(onLate)));
+      const onLateFailure = vi.fn();
+      const read = settle(() =>
+        Agent.getNetworks(PATH, deadline(onLate, ANSWER_DEADLINE_MS, onLateFailure)),
+      );
       let done = false;
       void read.then(() => (done = true));
       await vi.advanceTimersByTimeAsync(ANSWER_DEADLINE_MS - 1);
@@ -479,6 +488,9 @@ describe('calls of a networks read bounded by the deadline', () => {
       held[0]!(late);
       await vi.advanceTimersByTimeAsync(0);
       expect(onLate.mock.calls.map(([value]: unknown[]) => value)).toEqual(lateValues);
+      expect(onLateFailure.mock.calls.map(([failure]: unknown[]) => String(failure))).toEqual(
+        lateFailures,
+      );
     });
   });
 });

@@ -111,32 +111,35 @@ function editNetwork(
   );
 }
 
-function controllerCall(
-  method: AgentMethod,
-  configPath: string,
-  failure: string,
-): Promise<ControllerAuthState> {
-  return agent.call(method, [['configPath', configPath]], {
+/** A controller call's outcome: its state, or the exception `failure` and the host's message. */
+function controllerOutcome(failure: string): Outcome<ControllerAuthState> {
+  return {
     expect: (answer, what) => ControllerAuthState.fromMap(expectMap(answer, what)),
     absent: { raise: 'Controller auth state is null' },
     hostError: (message) => {
       throw new Exception(`${failure}${message}`);
     },
     shown: null,
-  });
+  };
 }
+
+// Made once rather than for each call, like the outcomes above: the poll reads the state on
+// every tick.
+const CONTROLLER_STATE = controllerOutcome('Failed to get controller auth state: ');
+const CONTROLLER_LOGIN = controllerOutcome('Failed to start controller login: ');
+const CONTROLLER_LOGOUT = controllerOutcome('Failed to log out controller session: ');
 
 /**
  * The client of the agent channel: each operation is one call of the same name, logged with its
  * answer. Handles are passed on exactly as the host answered them.
  */
 export class MivorelAgentChannelService {
-  static loadOrGenerateConfig(path: string): Promise<WireInteger> {
-    return agent.call(AgentMethod.loadOrGenerateConfig, [['path', path]], CONFIG_HANDLE);
+  static loadOrGenerateConfig(path: string, bound?: Deadline<WireInteger>): Promise<WireInteger> {
+    return agent.call(AgentMethod.loadOrGenerateConfig, [['path', path]], CONFIG_HANDLE, bound);
   }
 
-  static getConfigPk(configPtr: WireInteger): Promise<string> {
-    return agent.call(AgentMethod.getConfigPk, [['configPtr', configPtr]], PUBLIC_KEY);
+  static getConfigPk(configPtr: WireInteger, bound?: Deadline<string>): Promise<string> {
+    return agent.call(AgentMethod.getConfigPk, [['configPtr', configPtr]], PUBLIC_KEY, bound);
   }
 
   /** The networks list handle: a map with "networksPtr" and "count", or null. */
@@ -273,27 +276,39 @@ export class MivorelAgentChannelService {
     });
   }
 
-  static getControllerAuthState(configPath: string): Promise<ControllerAuthState> {
-    return controllerCall(
+  static getControllerAuthState(
+    configPath: string,
+    bound?: Deadline<ControllerAuthState>,
+  ): Promise<ControllerAuthState> {
+    return agent.call(
       AgentMethod.getControllerAuthState,
-      configPath,
-      'Failed to get controller auth state: ',
+      [['configPath', configPath]],
+      CONTROLLER_STATE,
+      bound,
     );
   }
 
-  static startControllerLogin(configPath: string): Promise<ControllerAuthState> {
-    return controllerCall(
+  static startControllerLogin(
+    configPath: string,
+    bound?: Deadline<ControllerAuthState>,
+  ): Promise<ControllerAuthState> {
+    return agent.call(
       AgentMethod.startControllerLogin,
-      configPath,
-      'Failed to start controller login: ',
+      [['configPath', configPath]],
+      CONTROLLER_LOGIN,
+      bound,
     );
   }
 
-  static logoutController(configPath: string): Promise<ControllerAuthState> {
-    return controllerCall(
+  static logoutController(
+    configPath: string,
+    bound?: Deadline<ControllerAuthState>,
+  ): Promise<ControllerAuthState> {
+    return agent.call(
       AgentMethod.logoutController,
-      configPath,
-      'Failed to log out controller session: ',
+      [['configPath', configPath]],
+      CONTROLLER_LOGOUT,
+      bound,
     );
   }
 }

@@ -1,4 +1,5 @@
 import { NetworkRuntimeDetails } from '../models/network_runtime_details';
+import type { Deadline } from '../platform/deadline';
 import { Exception } from '../platform/exceptions';
 import { HostChannel, VpnMethod } from '../platform/host_protocol';
 import type { WireValue } from '../platform/standard_codec';
@@ -26,13 +27,19 @@ function command(
   argument: CallArgument,
   refused: string,
   prefix: string,
+  bound: Deadline<void> | undefined,
 ): Promise<void> {
-  return vpn.call(method, argument, {
-    expect: (answer, what) => {
-      if (!expectBoolean(answer, what)) throw new Exception(refused);
+  return vpn.call(
+    method,
+    argument,
+    {
+      expect: (answer, what) => {
+        if (!expectBoolean(answer, what)) throw new Exception(refused);
+      },
+      hostError: failed(prefix),
     },
-    hostError: failed(prefix),
-  });
+    bound,
+  );
 }
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
@@ -46,11 +53,25 @@ function detailsOf(text: string): NetworkRuntimeDetails {
   return NetworkRuntimeDetails.fromMap(new Map(Object.entries(payload)));
 }
 
+// The outcome of the status read, which every poll makes, made once rather than for each call.
+const VPN_STATUS: Outcome<string> = {
+  expect: expectString,
+  absent: { raise: 'VPN status is null' },
+  hostError: (message, log, code) => {
+    if (code !== 'SIMULATOR_NOT_SUPPORTED') {
+      return failed('Error getting VPN status: ')(message, log, code);
+    }
+    log.info(`VPN not supported in simulator: ${message}`);
+    return 'simulator_not_supported';
+  },
+};
+
 /** The client of the VPN channel: commands to the device's VPN and read-only runtime queries. */
 export class VpnChannelService {
   /** Sends `config` itself as the argument; the own entries of a plain object, in their order. */
   static configureVpn(
     config: ReadonlyMap<string, WireValue> | Record<string, WireValue>,
+    bound?: Deadline<void>,
   ): Promise<void> {
     const argument = config instanceof Map ? config : new Map(Object.entries(config));
     return command(
@@ -58,35 +79,33 @@ export class VpnChannelService {
       { value: argument, shown: `with config: ${wireText(argument)}` },
       'Failed to configure VPN',
       'Error configuring VPN: ',
+      bound,
     );
   }
 
-  static connectVpn(): Promise<void> {
-    return command(VpnMethod.connectVpn, [], 'Failed to connect VPN', 'Error connecting VPN: ');
+  static connectVpn(bound?: Deadline<void>): Promise<void> {
+    return command(
+      VpnMethod.connectVpn,
+      [],
+      'Failed to connect VPN',
+      'Error connecting VPN: ',
+      bound,
+    );
   }
 
-  static disconnectVpn(): Promise<void> {
+  static disconnectVpn(bound?: Deadline<void>): Promise<void> {
     return command(
       VpnMethod.disconnectVpn,
       [],
       'Failed to disconnect VPN',
       'Error disconnecting VPN: ',
+      bound,
     );
   }
 
   /** The status word unchanged, or "simulator_not_supported" where the host has no VPN. */
-  static getVpnStatus(): Promise<string> {
-    return vpn.call(VpnMethod.getVpnStatus, [], {
-      expect: expectString,
-      absent: { raise: 'VPN status is null' },
-      hostError: (message, log, code) => {
-        if (code !== 'SIMULATOR_NOT_SUPPORTED') {
-          return failed('Error getting VPN status: ')(message, log, code);
-        }
-        log.info(`VPN not supported in simulator: ${message}`);
-        return 'simulator_not_supported';
-      },
-    });
+  static getVpnStatus(bound?: Deadline<string>): Promise<string> {
+    return vpn.call(VpnMethod.getVpnStatus, [], VPN_STATUS, bound);
   }
 
   /** The agent's status text unchanged; the log gets it line by line. */

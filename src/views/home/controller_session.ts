@@ -1,6 +1,5 @@
 import { ControllerAuthState, ControllerAuthStatus } from '../../models/controller_auth_state';
-import { withDeadline } from '../../platform/deadline';
-import { AgentMethod } from '../../platform/host_protocol';
+import { ANSWER_DEADLINE } from '../../platform/deadline';
 import { Exception } from '../../platform/exceptions';
 import { notices } from '../../platform/notices';
 import { urlOpener } from '../../platform/url_opener';
@@ -134,10 +133,7 @@ export class ControllerSession {
     this.#isRefreshing = true;
     const stamp = this.#readings.send();
     try {
-      const state = await withDeadline(
-        Agent.getControllerAuthState(this.home.configPath),
-        AgentMethod.getControllerAuthState,
-      );
+      const state = await Agent.getControllerAuthState(this.home.configPath, ANSWER_DEADLINE);
       if (!this.home.isLive()) return;
       if (!this.isFresh(stamp)) {
         this.home.log.info('Controller state reading overtaken; dropped');
@@ -215,10 +211,7 @@ export class ControllerSession {
     });
     try {
       const stamp = this.#readings.send();
-      const state = await withDeadline(
-        Agent.startControllerLogin(this.home.configPath),
-        AgentMethod.startControllerLogin,
-      );
+      const state = await Agent.startControllerLogin(this.home.configPath, ANSWER_DEADLINE);
       if (!this.home.isLive()) return;
       if (
         state.status === ControllerAuthStatus.pending ||
@@ -296,10 +289,7 @@ export class ControllerSession {
       await this.hooks.disconnectVpnIfConnected();
       if (!this.home.isLive()) return;
       const stamp = this.#readings.send();
-      const state = await withDeadline(
-        Agent.logoutController(this.home.configPath),
-        AgentMethod.logoutController,
-      );
+      const state = await Agent.logoutController(this.home.configPath, ANSWER_DEADLINE);
       if (!this.home.isLive()) return;
       this.hooks.disarmAutoConnect();
       if (reloadsConfig(state)) await this.hooks.loadConfig({ state, stamp });

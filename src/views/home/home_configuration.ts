@@ -1,7 +1,6 @@
 import { MivorelAgentConfigAdapter } from '../../adapters/mivorel_agent_config_adapter';
 import type { NetworksMap } from '../../models/mivorel_network';
-import { withDeadline } from '../../platform/deadline';
-import { AgentMethod } from '../../platform/host_protocol';
+import { ANSWER_DEADLINE, deadline } from '../../platform/deadline';
 import {
   configResultText,
   failedConfigResult,
@@ -65,12 +64,11 @@ export class HomeConfiguration {
     const { log, configPath } = this.home;
     log.info(`Starting config loading for path: ${configPath}`);
     try {
-      const adapter = await withDeadline(
-        MivorelAgentConfigAdapter.loadOrGenerate(configPath),
-        AgentMethod.loadOrGenerateConfig,
-        (late) => {
+      const adapter = await MivorelAgentConfigAdapter.loadOrGenerate(
+        configPath,
+        deadline((late) => {
           this.#handles.discard(late, stamp);
-        },
+        }),
       );
       if (!this.home.isLive()) {
         this.#handles.discard(adapter, stamp);
@@ -81,7 +79,14 @@ export class HomeConfiguration {
         return null;
       }
       log.info(`Config adapter loaded, handle ${String(adapter.configPtr)}`);
-      const publicKey = await this.readPublicKey(adapter);
+      // The handle stays in use until the host has answered, even if a later load replaced it.
+      this.#handles.hold(adapter);
+      let publicKey: string;
+      try {
+        publicKey = await adapter.getPublicKey(ANSWER_DEADLINE);
+      } finally {
+        this.#handles.drop(adapter);
+      }
       if (!this.home.isLive()) return null;
       log.info(`Public key retrieved: ${publicKey}`);
       const networks = await adapter.getNetworks(this.#stop.signal, this.#networks);
@@ -112,16 +117,6 @@ export class HomeConfiguration {
     this.#adapterStamp = stamp;
     if (replaced) this.#handles.drop(replaced);
     return true;
-  }
-
-  /** The handle stays in use until the host has answered, even if a later load replaced it. */
-  private async readPublicKey(adapter: MivorelAgentConfigAdapter): Promise<string> {
-    this.#handles.hold(adapter);
-    try {
-      return await withDeadline(adapter.getPublicKey(), AgentMethod.getConfigPk);
-    } finally {
-      this.#handles.drop(adapter);
-    }
   }
 
   /** Takes the load's key and networks; inside the home screen's state change. */

@@ -3,9 +3,10 @@
 import { describe, expect, it } from 'vitest';
 import { ControllerAuthStatus } from '../../models/controller_auth_state';
 import { VpnStatus } from '../../models/vpn_status';
+import { ANSWER_DEADLINE_MS } from '../../platform/deadline';
 import { AgentMethod, VpnMethod } from '../../platform/host_protocol';
 import type { HomeViewState } from './home_view_state';
-import { authMap, homeTestbed, network } from '../testing/home_testbed';
+import { argumentOf, asHandle, authMap, homeTestbed, network } from '../testing/home_testbed';
 
 const bed = homeTestbed();
 
@@ -284,6 +285,94 @@ describe('a host that does not keep up', () => {
       }
       expect(bed.host.peakOpenLists).toBe(1);
       expect(state.networks?.size).toBe(networks);
+    },
+  );
+});
+
+describe('a call answered after its deadline', () => {
+  /** Sends the call from the poll's next tick. */
+  const fromTheTick = () => nextTick();
+
+  /** The methods of the calls that named the configuration handle. */
+  function namedBy(handle: bigint): string[] {
+    return bed.host.calls
+      .filter(({ argument }) => {
+        const named = argumentOf(argument, 'configPtr');
+        return named !== null && asHandle(named) === handle;
+      })
+      .map(({ method }) => method);
+  }
+
+  it.each([
+    { method: VpnMethod.getVpnStatus, act: fromTheTick, failed: 'VPN status monitoring error: ' },
+    {
+      method: AgentMethod.loadOrGenerateConfig,
+      act: fromTheTick,
+      failed: 'Error occurred: ',
+      bringsHandle: true,
+    },
+    { method: AgentMethod.getConfigPk, act: fromTheTick, failed: 'Error occurred: ' },
+    {
+      method: AgentMethod.getControllerAuthState,
+      act: fromTheTick,
+      failed: 'Error refreshing controller auth state: ',
+    },
+    {
+      method: VpnMethod.configureVpn,
+      vpn: 'notConfigured',
+      act: (state: HomeViewState) => void state.onVpnToggle(true),
+      failed: 'Failed to configure VPN: ',
+    },
+    {
+      method: VpnMethod.connectVpn,
+      act: (state: HomeViewState) => void state.onVpnToggle(true),
+      failed: 'Failed to connect VPN: ',
+    },
+    {
+      method: VpnMethod.disconnectVpn,
+      vpn: 'connected',
+      act: (state: HomeViewState) => void state.onVpnToggle(false),
+      failed: 'Failed to disconnect VPN: ',
+    },
+    {
+      method: AgentMethod.startControllerLogin,
+      act: (state: HomeViewState) => void state.startControllerLogin(),
+      failed: 'Error starting controller login: ',
+    },
+    {
+      method: AgentMethod.logoutController,
+      controller: LOGGED_IN,
+      act: (state: HomeViewState) => void state.logoutController(),
+      failed: 'Error logging out controller session: ',
+    },
+  ])(
+    '$method fails its step after 15 s, not sooner, and what it answers later is only let go',
+    async ({ method, vpn, controller, act, failed, bringsHandle = false }) => {
+      const state = await started(() => {
+        if (vpn) bed.host.vpnStatus = vpn;
+        if (controller) bed.host.controller = controller;
+      });
+      const held = new Set(bed.host.liveHandles);
+      const sent = bed.host.count(method);
+      bed.host.delays.set(method, ANSWER_DEADLINE_MS + 5000);
+      await act(state);
+      await bed.advance();
+      expect(bed.host.count(method)).toBe(sent + 1);
+      const issued = [...bed.host.liveHandles].filter((handle) => !held.has(handle));
+      // Only this call comes late; the ones after it are answered at once.
+      bed.host.delays.delete(method);
+      const line = `${failed}Exception: No answer to ${method} within 15 s`;
+
+      await bed.advance(ANSWER_DEADLINE_MS - 1);
+      expect(bed.logged(line)).toEqual([]);
+      await bed.advance(1);
+      expect(bed.logged(line)).toEqual([line]);
+
+      await bed.advance(10_000);
+      expect(bed.logged(failed)).toEqual([line]);
+      // A handle that came late is released once and named by no other call; none is left held.
+      if (bringsHandle) expect(issued.map(namedBy)).toEqual([[AgentMethod.freeConfig]]);
+      expect(bed.host.liveHandles).toEqual(new Set([asHandle(state.configAdapter!.configPtr)]));
     },
   );
 });

@@ -1,6 +1,5 @@
 import { VpnStatus } from '../../models/vpn_status';
-import { withDeadline } from '../../platform/deadline';
-import { VpnMethod } from '../../platform/host_protocol';
+import { ANSWER_DEADLINE } from '../../platform/deadline';
 import { VpnChannelService } from '../../services/vpn_channel_service';
 import type { HomeContext } from './home_context';
 import { Readings } from './readings';
@@ -83,7 +82,7 @@ export class HomeVpn {
     const stamp = this.#readings.send();
     try {
       log.info('Reading the VPN status');
-      const text = await withDeadline(VpnChannelService.getVpnStatus(), VpnMethod.getVpnStatus);
+      const text = await VpnChannelService.getVpnStatus(ANSWER_DEADLINE);
       if (!this.home.isLive()) return false;
       log.info(`VPN status updated: ${text}`);
       if (!this.#readings.isFresh(stamp)) {
@@ -111,7 +110,7 @@ export class HomeVpn {
     if (enable && this.#status === VpnStatus.notConfigured) {
       // Setting up only; the next status update shows the outcome and a second press connects.
       try {
-        await withDeadline(VpnChannelService.configureVpn(new Map()), VpnMethod.configureVpn);
+        await VpnChannelService.configureVpn(new Map(), ANSWER_DEADLINE);
         log.info('VPN configured');
       } catch (failure) {
         log.info(`Failed to configure VPN: ${String(failure)}`);
@@ -121,7 +120,7 @@ export class HomeVpn {
     if (enable) {
       this.setOwnStatus(VpnStatus.connecting);
       try {
-        await withDeadline(VpnChannelService.connectVpn(), VpnMethod.connectVpn);
+        await VpnChannelService.connectVpn(ANSWER_DEADLINE);
         log.info('VPN connect requested');
       } catch (failure) {
         // The optimistic status stays until the next status update replaces it.
@@ -131,7 +130,7 @@ export class HomeVpn {
     }
     this.setOwnStatus(VpnStatus.disconnecting);
     try {
-      await withDeadline(VpnChannelService.disconnectVpn(), VpnMethod.disconnectVpn);
+      await VpnChannelService.disconnectVpn(ANSWER_DEADLINE);
       log.info('VPN disconnect requested');
     } catch (failure) {
       log.info(`Failed to disconnect VPN: ${String(failure)}`);
@@ -143,12 +142,12 @@ export class HomeVpn {
   async disconnectIfConnected(): Promise<void> {
     const { log } = this.home;
     try {
-      const text = await withDeadline(VpnChannelService.getVpnStatus(), VpnMethod.getVpnStatus);
+      const text = await VpnChannelService.getVpnStatus(ANSWER_DEADLINE);
       if (!this.home.isLive()) return;
       if (text !== 'connected' && text !== 'connecting') return;
       log.info(`VPN is ${text}, disconnecting`);
       this.setOwnStatus(VpnStatus.disconnecting);
-      await withDeadline(VpnChannelService.disconnectVpn(), VpnMethod.disconnectVpn);
+      await VpnChannelService.disconnectVpn(ANSWER_DEADLINE);
       log.info('VPN disconnected');
     } catch (failure) {
       log.info(`Error disconnecting VPN: ${String(failure)}`);
@@ -202,12 +201,12 @@ export class HomeVpn {
     const { log } = this.home;
     try {
       if (status === VpnStatus.notConfigured) {
-        await withDeadline(VpnChannelService.configureVpn(new Map()), VpnMethod.configureVpn);
+        await VpnChannelService.configureVpn(new Map(), ANSWER_DEADLINE);
         log.info('VPN configured for the connect after controller login');
       }
       if (!stillWanted()) return;
       this.setOwnStatus(VpnStatus.connecting);
-      await withDeadline(VpnChannelService.connectVpn(), VpnMethod.connectVpn);
+      await VpnChannelService.connectVpn(ANSWER_DEADLINE);
     } catch (failure) {
       log.info(`Failed to auto-connect VPN after controller login: ${String(failure)}`);
     } finally {
