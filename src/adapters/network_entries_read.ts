@@ -61,6 +61,7 @@ class EntriesRead {
   /** Made once an entry differs from `previous`'s at its place; until then none is needed. */
   private networks: Map<string, MivorelNetwork> | null = null;
   private readonly before: readonly MivorelNetwork[];
+  private readonly reads = Agent.entryReads(ANSWER_DEADLINE);
   private index = 0;
   private url = '';
   private disabled = false;
@@ -122,7 +123,7 @@ class EntriesRead {
   private ask<R extends EntryRead>(read: R, receiver: Receiver<EntryAnswer<R>>): void {
     try {
       this.stop.check();
-      Agent.readEntry(read, this.networksPtr, this.index, receiver, ANSWER_DEADLINE);
+      this.reads.read(read, this.networksPtr, this.index, receiver);
     } catch (failure) {
       this.fail(failure);
     }

@@ -80,12 +80,27 @@ export class Waiting<T> implements Listed {
   next: Listed | null = null;
   /** Set once the deadline failed the call; what comes after goes to `onLate`. */
   private expired = false;
+  /** Set once the outcome was handed on, or the deadline failed the call. */
+  private ended = false;
 
   constructor(
-    readonly method: string,
+    public method: string,
     private readonly bound: Deadline<T> | null,
-    private readonly receiver: Receiver<T>,
+    private receiver: Receiver<T>,
   ) {}
+
+  /**
+   * Makes this object the next call of a series, with the same bound: only once the call it held
+   * has ended in time, as a late answer of that call would otherwise reach the next one.
+   */
+  protected renew(method: string, receiver: Receiver<T>): void {
+    if (!this.ended || this.expired) {
+      throw new Error(`The call of ${this.method} has not ended in time; it cannot be made again`);
+    }
+    this.method = method;
+    this.receiver = receiver;
+    this.ended = false;
+  }
 
   /**
    * Starts the deadline, if the call has one, as the call is made. Not in the constructor: a
@@ -103,6 +118,7 @@ export class Waiting<T> implements Listed {
       return;
     }
     leave(this);
+    this.ended = true;
     this.receiver.resolve(value);
   }
 
@@ -113,11 +129,13 @@ export class Waiting<T> implements Listed {
       return;
     }
     leave(this);
+    this.ended = true;
     this.receiver.reject(failure);
   }
 
   expire(): void {
     this.expired = true;
+    this.ended = true;
     const seconds = (this.bound?.ms ?? Infinity) / 1000;
     this.receiver.reject(new NoAnswer(`No answer to ${this.method} within ${seconds} s`));
   }

@@ -93,25 +93,36 @@ export class MethodChannel {
    * step of its own.
    */
   send(call: OutgoingCall): void {
-    try {
-      send(this.name, call.message()).then(
-        (reply: unknown) => {
-          let result: WireValue;
-          try {
-            result = decodeEnvelope(replyBytes(reply, call.method, this.name));
-          } catch (failure) {
-            call.failed(failure);
-            return;
-          }
-          call.answered(result);
-        },
-        (failure: unknown) => {
-          call.failed(failure);
-        },
-      );
-    } catch (failure) {
+    this.sender(call)();
+  }
+
+  /**
+   * Sends `call` as `send` does each time the function it gives is called, with the steps that
+   * take the reply made once: for one call object sent again and again, each time once the send
+   * before has ended, as the calls of a list read are.
+   */
+  sender(call: OutgoingCall): () => void {
+    const channel = this.name;
+    const onReply = (reply: unknown): void => {
+      let result: WireValue;
+      try {
+        result = decodeEnvelope(replyBytes(reply, call.method, channel));
+      } catch (failure) {
+        call.failed(failure);
+        return;
+      }
+      call.answered(result);
+    };
+    const onFailure = (failure: unknown): void => {
       call.failed(failure);
-    }
+    };
+    return () => {
+      try {
+        send(channel, call.message()).then(onReply, onFailure);
+      } catch (failure) {
+        call.failed(failure);
+      }
+    };
   }
 }
 

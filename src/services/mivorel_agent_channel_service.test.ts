@@ -494,3 +494,107 @@ describe('calls of a networks read bounded by the deadline', () => {
     });
   });
 });
+
+describe('entry reads made one after another through one call object', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** The host holds each answer until the test gives it; the calls' methods and indexes. */
+  function heldReads() {
+    const held: ((reply: WireValue | PlatformException) => void)[] = [];
+    const calls: string[] = [];
+    setMockMethodCallHandler(CHANNEL, async (method, argument) => {
+      const index = argument instanceof Map ? String(argument.get('index')) : '?';
+      calls.push(`${method} ${index}`);
+      const reply = await new Promise<WireValue | PlatformException>((resolve) => {
+        held.push(resolve);
+      });
+      if (reply instanceof PlatformException) throw reply;
+      return reply;
+    });
+    return { held, calls };
+  }
+
+  /** A receiver that notes what it got. */
+  function noting(seen: string[]) {
+    return {
+      resolve: (value: unknown) => seen.push(`got ${String(value)}`),
+      reject: (failure: unknown) => seen.push(`failed ${String(failure)}`),
+    };
+  }
+
+  it('gives each call its own answer, and its failure in time, and goes on after either', async () => {
+    const { held, calls } = heldReads();
+    const seen: string[] = [];
+    const reads = Agent.entryReads(ANSWER_DEADLINE);
+    reads.read(AgentMethod.getNetworkUrl, LIST_PTR, 0, noting(seen));
+    await vi.waitFor(() => {
+      expect(held).toHaveLength(1);
+    });
+    held[0]!(URL);
+    await vi.waitFor(() => {
+      expect(seen).toHaveLength(1);
+    });
+    reads.read(AgentMethod.isNetworkDisabled, LIST_PTR, 0, noting(seen));
+    await vi.waitFor(() => {
+      expect(held).toHaveLength(2);
+    });
+    held[1]!('not a flag');
+    await vi.waitFor(() => {
+      expect(seen).toHaveLength(2);
+    });
+    reads.read(AgentMethod.getNetworkName, LIST_PTR, 1, noting(seen));
+    await vi.waitFor(() => {
+      expect(held).toHaveLength(3);
+    });
+    held[2]!(hostError(true));
+    await vi.waitFor(() => {
+      expect(seen).toHaveLength(3);
+    });
+
+    expect(calls).toEqual(['getNetworkUrl 0', 'isNetworkDisabled 0', 'getNetworkName 1']);
+    expect(seen).toEqual([
+      `got ${URL}`,
+      'failed TypeError: isNetworkDisabled: expected a boolean, got a string',
+      'got ',
+    ]);
+  });
+
+  it('sends no second call while the first still waits for its answer', async () => {
+    const { held, calls } = heldReads();
+    const seen: string[] = [];
+    const reads = Agent.entryReads(ANSWER_DEADLINE);
+    reads.read(AgentMethod.getNetworkUrl, LIST_PTR, 0, noting(seen));
+    expect(() => {
+      reads.read(AgentMethod.getNetworkUrl, LIST_PTR, 1, noting(seen));
+    }).toThrow('The call of getNetworkUrl has not ended in time; it cannot be made again');
+    await vi.waitFor(() => {
+      expect(held).toHaveLength(1);
+    });
+    held[0]!(URL);
+    await vi.waitFor(() => {
+      expect(seen).toEqual([`got ${URL}`]);
+    });
+    expect(calls).toEqual(['getNetworkUrl 0']);
+  });
+
+  it('ends with a call the deadline failed: its late answer goes to onLate, not to a next call', async () => {
+    vi.useFakeTimers({ now: 0 });
+    const { held, calls } = heldReads();
+    const seen: string[] = [];
+    const onLate = vi.fn();
+    const reads = Agent.entryReads(deadline(onLate));
+    reads.read(AgentMethod.getNetworkUrl, LIST_PTR, 0, noting(seen));
+    await vi.advanceTimersByTimeAsync(ANSWER_DEADLINE_MS);
+    expect(seen).toEqual(['failed Exception: No answer to getNetworkUrl within 15 s']);
+    expect(() => {
+      reads.read(AgentMethod.getNetworkUrl, LIST_PTR, 1, noting(seen));
+    }).toThrow('has not ended in time');
+    held[0]!(URL);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(onLate).toHaveBeenCalledWith(URL);
+    expect(seen).toHaveLength(1);
+    expect(calls).toEqual(['getNetworkUrl 0']);
+  });
+});

@@ -11,7 +11,7 @@ import {
   type WireTextMap,
 } from './answer_types';
 import { EntryArgument } from './entry_argument';
-import { maskedUrl, ServiceChannel, type Outcome } from './service_channel';
+import { maskedUrl, ServiceChannel, type CallSeries, type Outcome } from './service_channel';
 
 // The class-wide log and the channel live here, private to the service, made on first use.
 const agent = new ServiceChannel<AgentMethod>('MivorelAgentChannelService', HostChannel.agent);
@@ -94,6 +94,22 @@ export type EntryRead = keyof typeof ENTRY_READS;
 /** What a read of a list entry gives. */
 export type EntryAnswer<R extends EntryRead> =
   (typeof ENTRY_READS)[R] extends Outcome<infer T> ? T : never;
+
+/** The reads of one list's entries, one after the other; see `entryReads`. */
+export class EntryReads {
+  constructor(private readonly series: CallSeries<AgentMethod>) {}
+
+  read<R extends EntryRead>(
+    read: R,
+    networksPtr: WireInteger,
+    index: number,
+    receiver: Receiver<EntryAnswer<R>>,
+  ): void {
+    // The table gives each read its outcome; the compiler does not follow a key to its entry.
+    const outcome = ENTRY_READS[read] as Outcome<EntryAnswer<R>>;
+    this.series.send(read, new EntryArgument(networksPtr, index), outcome, receiver);
+  }
+}
 
 function editNetwork(
   method: AgentMethod,
@@ -191,20 +207,13 @@ export class MivorelAgentChannelService {
   }
 
   /**
-   * One of the reads above with its result or failure handed to `receiver` in the step that
-   * decodes the answer, where a list read sends its next call: a promise and a step of its own
-   * for each of thousands of calls cost more than the rest of the call.
+   * Reads of list entries as above, made one after another, each once the one before has ended,
+   * with their results or failures handed to receivers in the step that decodes the answer, where
+   * a list read sends its next call: a promise and a step of their own, and a call object, for
+   * each of thousands of calls cost more than the rest of the call.
    */
-  static readEntry<R extends EntryRead>(
-    read: R,
-    networksPtr: WireInteger,
-    index: number,
-    receiver: Receiver<EntryAnswer<R>>,
-    bound?: Deadline<EntryAnswer<R>>,
-  ): void {
-    // The table gives each read its outcome; the compiler does not follow a key to its entry.
-    const outcome = ENTRY_READS[read] as Outcome<EntryAnswer<R>>;
-    agent.send(read, new EntryArgument(networksPtr, index), outcome, receiver, bound);
+  static entryReads(bound?: Deadline<unknown>): EntryReads {
+    return new EntryReads(agent.series(bound));
   }
 
   static freeNetworks(

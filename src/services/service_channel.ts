@@ -79,12 +79,19 @@ class ServiceCall<T> extends Waiting<T> implements OutgoingCall {
   constructor(
     private readonly service: string,
     method: string,
-    private readonly argument: CallArgument,
-    private readonly outcome: Outcome<T>,
+    private argument: CallArgument,
+    private outcome: Outcome<T>,
     bound: Deadline<T> | null,
     receiver: Receiver<T>,
   ) {
     super(method, bound, receiver);
+  }
+
+  /** The next call of a series, made on this object once the call before has ended in time. */
+  again(method: string, argument: CallArgument, outcome: Outcome<T>, receiver: Receiver<T>): void {
+    this.renew(method, receiver);
+    this.argument = argument;
+    this.outcome = outcome;
   }
 
   private get log(): Log {
@@ -148,7 +155,7 @@ export class ServiceChannel<Method extends string> {
   private lazyChannel: MethodChannel | null = null;
 
   constructor(
-    private readonly service: string,
+    readonly service: string,
     private readonly channelName: HostChannel,
   ) {}
 
@@ -188,6 +195,68 @@ export class ServiceChannel<Method extends string> {
     this.log.info(`${this.service}: Calling ${method}${entryText(argument)}`);
     const call = new ServiceCall(this.service, method, argument, outcome, bound ?? null, receiver);
     call.start();
-    (this.lazyChannel ??= new MethodChannel(this.channelName)).send(call);
+    this.channel.send(call);
+  }
+
+  /**
+   * Calls to be made one after another, each once the one before has ended, with one bound: a
+   * list read makes thousands, and one call object with one pair of reply steps serves them all.
+   */
+  series(bound?: Deadline<unknown>): CallSeries<Method> {
+    return new CallSeries(this, bound ?? null);
+  }
+
+  /** The entry line of a call, and the channel it goes through. */
+  opening(method: Method, argument: CallArgument): MethodChannel {
+    this.log.info(`${this.service}: Calling ${method}${entryText(argument)}`);
+    return this.channel;
+  }
+
+  private get channel(): MethodChannel {
+    return (this.lazyChannel ??= new MethodChannel(this.channelName));
+  }
+}
+
+/**
+ * Calls of one service made one after another through one call object, each sent once the one
+ * before has ended (from the step that takes its outcome, as a list read sends its next call).
+ * A call that failed by the deadline ends the series: its late answer must not reach another.
+ */
+export class CallSeries<Method extends string> {
+  private call: ServiceCall<unknown> | null = null;
+  private sendCall: () => void = () => undefined;
+
+  constructor(
+    private readonly channel: ServiceChannel<Method>,
+    private readonly bound: Deadline<unknown> | null,
+  ) {}
+
+  /** Makes the next call as `ServiceChannel.send` makes one. */
+  send<R>(
+    method: Method,
+    argument: CallArgument,
+    outcome: Outcome<R>,
+    receiver: Receiver<R>,
+  ): void {
+    const methods = this.channel.opening(method, argument);
+    // The object carries one call's outcome and receiver at a time: each gets its own call's result.
+    const taking = receiver as Receiver<unknown>;
+    let call = this.call;
+    if (call === null) {
+      call = new ServiceCall<unknown>(
+        this.channel.service,
+        method,
+        argument,
+        outcome,
+        this.bound,
+        taking,
+      );
+      this.call = call;
+      this.sendCall = methods.sender(call);
+    } else {
+      call.again(method, argument, outcome, taking);
+    }
+    call.start();
+    this.sendCall();
   }
 }
