@@ -192,10 +192,10 @@ export class ServiceChannel<Method extends string> {
     receiver: Receiver<T>,
     bound?: Deadline<T>,
   ): void {
-    this.log.info(`${this.service}: Calling ${method}${entryText(argument)}`);
+    const channel = this.opening(method, argument);
     const call = new ServiceCall(this.service, method, argument, outcome, bound ?? null, receiver);
     call.start();
-    this.channel.send(call);
+    channel.send(call);
   }
 
   /**
