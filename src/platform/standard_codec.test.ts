@@ -280,6 +280,41 @@ describe('one writer for many messages', () => {
     expect([...encodeValue(1.5)]).toEqual(padded);
   });
 
+  describe('a message sent before', () => {
+    const PATH = '/data/user/0/io.mivorel/files/mivorel/config.toml';
+    const call = (path: string, previous: Uint8Array | null) =>
+      encodeMethodCallWithEntries(AgentMethod.getNetworks, [['path', path]], previous);
+
+    it('is given back itself when the call writes the same bytes', () => {
+      const first = call(PATH, null);
+      expect(first.length).toBeGreaterThan(64);
+      expect(call(PATH, first)).toBe(first);
+      const single = encodeMethodCall(AgentMethod.getConfigPk, 7);
+      expect(encodeMethodCall(AgentMethod.getConfigPk, 7, single)).toBe(single);
+    });
+
+    it.each<[string, (sent: Uint8Array) => Uint8Array, string]>([
+      ['another parameter of the same length', (sent) => sent, PATH.replace('user', 'usr0')],
+      ['a longer parameter', (sent) => sent, `${PATH}.d`],
+      ['one the host changed since', (sent) => sent.fill(0, 10, 12), PATH],
+      [
+        'one the host gave away',
+        (sent) => {
+          structuredClone(sent.buffer, { transfer: [sent.buffer] });
+          return sent;
+        },
+        PATH,
+      ],
+      ['an empty one', () => new Uint8Array(0), PATH],
+    ])('is not given back, the call written anew, when it is %s', (_, after, path) => {
+      const previous = after(call(PATH, null));
+      const message = call(path, previous);
+      // Compared as objects: the matcher would print a detached array, which cannot be read.
+      expect(message === previous).toBe(false);
+      expect([...message]).toEqual([...call(path, null)]);
+    });
+  });
+
   it('keeps a message apart from one encoded while it is written', () => {
     let inner: Uint8Array | null = null;
     const value = {

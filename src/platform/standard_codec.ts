@@ -31,19 +31,28 @@ export function decodeValue(bytes: Uint8Array): WireValue {
   return value;
 }
 
-export function encodeMethodCall(method: string, argument: WireValue): Uint8Array {
+/** The call's message, or `previous` itself when that holds the same bytes. */
+export function encodeMethodCall(
+  method: string,
+  argument: WireValue,
+  previous: Uint8Array | null = null,
+): Uint8Array {
   const writer = takeWriter();
   writer.name(method);
   writer.value(argument);
-  return finishMessage(writer);
+  return finishMessage(writer, previous);
 }
 
 /** The same bytes as `encodeMethodCall` with the map of `entries`, without making the map. */
-export function encodeMethodCallWithEntries(method: string, entries: WireEntries): Uint8Array {
+export function encodeMethodCallWithEntries(
+  method: string,
+  entries: WireEntries,
+  previous: Uint8Array | null = null,
+): Uint8Array {
   const writer = takeWriter();
   writer.name(method);
   writer.entries(entries);
-  return finishMessage(writer);
+  return finishMessage(writer, previous);
 }
 
 export function decodeMethodCall(bytes: Uint8Array): { method: string; argument: WireValue } {

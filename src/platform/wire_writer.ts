@@ -31,9 +31,12 @@ export function takeWriter(): WireWriter {
   return writer;
 }
 
-/** The message `writer` wrote; the writer is kept for the next one. */
-export function finishMessage(writer: WireWriter): Uint8Array {
-  const message = writer.finish();
+/**
+ * The message `writer` wrote, or `previous` itself when it holds the same bytes; the writer is
+ * kept for the next one.
+ */
+export function finishMessage(writer: WireWriter, previous: Uint8Array | null = null): Uint8Array {
+  const message = writer.finish(previous);
   spare = writer;
   return message;
 }
@@ -49,15 +52,29 @@ export class WireWriter {
     this.value(v);
   };
 
-  /** A copy of what was written, as the buffer is written over by the next message. */
-  finish(): Uint8Array {
-    const message = this.bytes.slice(0, this.pos);
+  /**
+   * A copy of what was written, as the buffer is written over by the next message; or `previous`
+   * when it holds exactly those bytes, which costs no new array (beyond 64 bytes a new one is
+   * made off the heap, dearer than writing the message).
+   */
+  finish(previous: Uint8Array | null = null): Uint8Array {
+    const n = this.pos;
+    const message = previous !== null && this.holds(previous) ? previous : this.bytes.slice(0, n);
     this.pos = 0;
     if (this.bytes.length > KEPT_CAPACITY) {
       this.bytes = new Uint8Array(INITIAL_CAPACITY);
       this.view = new DataView(this.bytes.buffer);
     }
     return message;
+  }
+
+  /** Whether `message` holds exactly the bytes written so far. */
+  private holds(message: Uint8Array): boolean {
+    const n = this.pos;
+    if (message.length !== n) return false;
+    const bytes = this.bytes;
+    for (let i = 0; i < n; i++) if (bytes[i] !== message[i]) return false;
+    return true;
   }
 
   byte(b: number): void {

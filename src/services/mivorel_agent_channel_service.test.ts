@@ -4,7 +4,7 @@ import { ANSWER_DEADLINE, ANSWER_DEADLINE_MS, deadline } from '../platform/deadl
 import { PlatformException } from '../platform/exceptions';
 import { AgentMethod, HostChannel } from '../platform/host_protocol';
 import { setMockMessageHandler, setMockMethodCallHandler } from '../platform/method_channel';
-import { WireFloat, type WireValue } from '../platform/standard_codec';
+import { decodeMethodCall, WireFloat, type WireValue } from '../platform/standard_codec';
 import { MivorelAgentChannelService as Agent } from './mivorel_agent_channel_service';
 import {
   HOST_MESSAGE,
@@ -596,5 +596,39 @@ describe('entry reads made one after another through one call object', () => {
     expect(onLate).toHaveBeenCalledWith(URL);
     expect(seen).toHaveLength(1);
     expect(calls).toEqual(['getNetworkUrl 0']);
+  });
+});
+
+describe("the poll's calls", () => {
+  /** The messages sent by `run`, called twice with each of `params`. */
+  async function messagesOf(run: (param: string) => Promise<unknown>, params: string[]) {
+    const sent: Uint8Array[] = [];
+    setMockMessageHandler(CHANNEL, (message) => {
+      sent.push(message);
+      return null;
+    });
+    for (const param of params) {
+      await settle(() => run(param));
+      await settle(() => run(param));
+    }
+    return sent;
+  }
+
+  it.each<[string, (param: string) => Promise<unknown>]>([
+    ['getControllerAuthState', (path) => Agent.getControllerAuthState(path)],
+    ['getNetworks', (path) => Agent.getNetworks(path)],
+    ['loadOrGenerateConfig', (path) => Agent.loadOrGenerateConfig(path)],
+  ])('%s sends its last message again while the bytes are the same', async (_, run) => {
+    const [first, again, other, otherAgain] = await messagesOf(run, [PATH, `${PATH}.2`]);
+    expect(again).toBe(first);
+    expect(other).not.toBe(first);
+    expect(decodeMethodCall(other!).argument).toEqual(new Map([[expect.any(String), `${PATH}.2`]]));
+    expect(otherAgain).toBe(other);
+  });
+
+  it('makes a new message every time for a call outside the poll', async () => {
+    const [first, again] = await messagesOf((url) => Agent.addNetwork(PATH, url), [URL]);
+    expect(again).not.toBe(first);
+    expect(again).toEqual(first);
   });
 });

@@ -13,8 +13,15 @@ import {
 import { EntryArgument } from './entry_argument';
 import { maskedUrl, ServiceChannel, type CallSeries, type Outcome } from './service_channel';
 
-// The class-wide log and the channel live here, private to the service, made on first use.
-const agent = new ServiceChannel<AgentMethod>('MivorelAgentChannelService', HostChannel.agent);
+// The class-wide log and the channel live here, private to the service, made on first use. The
+// repeated methods are the poll's calls besides the entry reads, which keep bytes of their own.
+const agent = new ServiceChannel<AgentMethod>('MivorelAgentChannelService', HostChannel.agent, [
+  AgentMethod.loadOrGenerateConfig,
+  AgentMethod.getConfigPk,
+  AgentMethod.getNetworks,
+  AgentMethod.freeNetworks,
+  AgentMethod.getControllerAuthState,
+]);
 
 // The outcomes of the calls that every poll makes, made once rather than for each call.
 const CONFIG_HANDLE: Outcome<WireInteger> = {

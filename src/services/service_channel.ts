@@ -54,6 +54,9 @@ function shownParameter(key: string, value: WireValue): string {
   return key === 'networkUrl' ? maskedUrl(value) : wireText(value);
 }
 
+// No message is empty: the first real one never matches it.
+const NO_MESSAGE = new Uint8Array(0);
+
 function isEncoded(argument: CallArgument): argument is EncodedArgument {
   return 'message' in argument;
 }
@@ -76,8 +79,10 @@ function entryText(argument: CallArgument): string {
  * against its deadline, if it has one.
  */
 class ServiceCall<T> extends Waiting<T> implements OutgoingCall {
+  private readonly service: string;
+
   constructor(
-    private readonly service: string,
+    private readonly channel: ServiceChannel<string>,
     method: string,
     private argument: CallArgument,
     private outcome: Outcome<T>,
@@ -85,6 +90,7 @@ class ServiceCall<T> extends Waiting<T> implements OutgoingCall {
     receiver: Receiver<T>,
   ) {
     super(method, bound, receiver);
+    this.service = channel.service;
   }
 
   /** The next call of a series, made on this object once the call before has ended in time. */
@@ -101,10 +107,9 @@ class ServiceCall<T> extends Waiting<T> implements OutgoingCall {
   /** The parameters as a map (none when there are none) or the single value as the argument. */
   message(): Uint8Array {
     const { argument, method } = this;
-    if (isEncoded(argument)) return argument.message(method);
-    if (isSingle(argument)) return encodeMethodCall(method, argument.value);
-    if (argument.length === 0) return encodeMethodCall(method, null);
-    return encodeMethodCallWithEntries(method, argument);
+    return isEncoded(argument)
+      ? argument.message(method)
+      : this.channel.messageOf(method, argument);
   }
 
   answered(answer: WireValue): void {
@@ -153,11 +158,33 @@ class ServiceCall<T> extends Waiting<T> implements OutgoingCall {
  */
 export class ServiceChannel<Method extends string> {
   private lazyChannel: MethodChannel | null = null;
+  /** The last message of each method in `repeated`; an empty one until the first is sent. */
+  private readonly sent = new Map<string, Uint8Array>();
 
+  /**
+   * `repeated`: the methods the poll sends every few seconds with the same parameters. Their last
+   * message is sent again while a call's bytes are the same: a new one beyond 64 bytes costs more
+   * than writing it. Only messages without secrets belong there, as they are kept.
+   */
   constructor(
     readonly service: string,
     private readonly channelName: HostChannel,
-  ) {}
+    repeated: readonly Method[] = [],
+  ) {
+    for (const method of repeated) this.sent.set(method, NO_MESSAGE);
+  }
+
+  /** The parameters as a map (none when there are none) or the single value as the argument. */
+  messageOf(method: string, argument: CallParameters | SingleArgument): Uint8Array {
+    const previous = this.sent.get(method);
+    const kept = previous ?? null;
+    let message: Uint8Array;
+    if (isSingle(argument)) message = encodeMethodCall(method, argument.value, kept);
+    else if (argument.length === 0) message = encodeMethodCall(method, null, kept);
+    else message = encodeMethodCallWithEntries(method, argument, kept);
+    if (previous !== undefined && message !== previous) this.sent.set(method, message);
+    return message;
+  }
 
   get log(): Log {
     return classLog(this.service);
@@ -193,7 +220,7 @@ export class ServiceChannel<Method extends string> {
     bound?: Deadline<T>,
   ): void {
     const channel = this.opening(method, argument);
-    const call = new ServiceCall(this.service, method, argument, outcome, bound ?? null, receiver);
+    const call = new ServiceCall(this, method, argument, outcome, bound ?? null, receiver);
     call.start();
     channel.send(call);
   }
@@ -243,14 +270,7 @@ export class CallSeries<Method extends string> {
     const taking = receiver as Receiver<unknown>;
     let call = this.call;
     if (call === null) {
-      call = new ServiceCall<unknown>(
-        this.channel.service,
-        method,
-        argument,
-        outcome,
-        this.bound,
-        taking,
-      );
+      call = new ServiceCall<unknown>(this.channel, method, argument, outcome, this.bound, taking);
       this.call = call;
       this.sendCall = methods.sender(call);
     } else {

@@ -8,7 +8,9 @@ import { maskedUrl, ServiceChannel, type CallArgument, type Outcome } from './se
 import { wireText } from './wire_text';
 
 // The class-wide log and the channel, private to the service, made on first use.
-const vpn = new ServiceChannel<VpnMethod>('VpnChannelService', HostChannel.vpn);
+const vpn = new ServiceChannel<VpnMethod>('VpnChannelService', HostChannel.vpn, [
+  VpnMethod.getVpnStatus,
+]);
 
 /**
  * A host error becomes the exception `prefix` followed by its message, after the line
