@@ -81,7 +81,7 @@ class EntriesRead {
   private readonly onDisabled: Receiver<boolean> = {
     resolve: (disabled) => {
       this.disabled = disabled;
-      this.ask(AgentMethod.getNetworkName, this.onName);
+      this.ask(AgentMethod.getNetworkName, this.onName, this.before[this.index]?.name ?? '');
     },
     reject: this.fail,
   };
@@ -116,14 +116,21 @@ class EntriesRead {
       return;
     }
     this.log.info(`Processing network ${this.index}...`);
-    this.ask(AgentMethod.getNetworkUrl, this.onUrl);
+    this.ask(AgentMethod.getNetworkUrl, this.onUrl, this.before[this.index]?.url);
   }
 
-  /** Sends the entry's next read unless the read was stopped; a throw fails the read. */
-  private ask<R extends EntryRead>(read: R, receiver: Receiver<EntryAnswer<R>>): void {
+  /**
+   * Sends the entry's next read unless the read was stopped; a throw fails the read. `expected`:
+   * what the entry at this place held before, which an unchanged list answers again.
+   */
+  private ask<R extends EntryRead>(
+    read: R,
+    receiver: Receiver<EntryAnswer<R>>,
+    expected?: string,
+  ): void {
     try {
       this.stop.check();
-      this.reads.read(read, this.networksPtr, this.index, receiver);
+      this.reads.read(read, this.networksPtr, this.index, receiver, expected);
     } catch (failure) {
       this.fail(failure);
     }

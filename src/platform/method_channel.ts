@@ -64,6 +64,8 @@ export interface Settle<T> {
  */
 export interface OutgoingCall extends Settle<WireValue> {
   readonly method: string;
+  /** A text the answer is likely to repeat, held from before: then it comes back as that string. */
+  readonly expected?: WireValue;
   /** The encoded call; an argument that the wire cannot carry throws, and nothing is sent. */
   message(): Uint8Array;
 }
@@ -106,7 +108,7 @@ export class MethodChannel {
     const onReply = (reply: unknown): void => {
       let result: WireValue;
       try {
-        result = decodeEnvelope(replyBytes(reply, call.method, channel));
+        result = decodeEnvelope(replyBytes(reply, call.method, channel), call.expected);
       } catch (failure) {
         call.failed(failure);
         return;

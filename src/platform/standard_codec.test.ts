@@ -530,6 +530,39 @@ describe('answers', () => {
     );
   });
 
+  it('reads a text answer the same whatever text it was expected to repeat', () => {
+    const text = fc.oneof(
+      fc.string({ maxLength: 70 }),
+      fc.string({ unit: 'binary', maxLength: 8 }),
+    );
+    // The expected text: the answer itself, one that differs a little, or any other.
+    const expectation = (answer: string) =>
+      fc.oneof(
+        fc.constant(answer),
+        fc.constant(`${answer}x`),
+        fc.constant(answer.slice(1)),
+        fc
+          .nat(Math.max(0, answer.length - 1))
+          .map((at) =>
+            answer.length === 0 ? 'é' : `${answer.slice(0, at)}é${answer.slice(at + 1)}`,
+          ),
+        text,
+      );
+    fc.assert(
+      fc.property(
+        text.chain((answer) => fc.tuple(fc.constant(answer), expectation(answer))),
+        ([answer, expected]) => {
+          const envelope = encodeSuccessEnvelope(answer);
+          expect(decodeEnvelope(envelope, expected)).toBe(answer);
+        },
+      ),
+      { numRuns: 2000 },
+    );
+    // A text expected where the answer is no text changes nothing either.
+    expect(decodeEnvelope(encodeSuccessEnvelope(7), '7')).toBe(7);
+    expect(decodeEnvelope(encodeSuccessEnvelope(null), '')).toBeNull();
+  });
+
   it('leaves out an absent stack trace', () => {
     expect(encodeErrorEnvelope('E', null, null, null)).toEqual(
       encodeErrorEnvelope('E', null, null),

@@ -86,12 +86,15 @@ export function encodeErrorEnvelope(
   return finishMessage(writer);
 }
 
-/** The result of a success answer; an error answer throws its `PlatformException`. */
-export function decodeEnvelope(bytes: Uint8Array): WireValue {
+/**
+ * The result of a success answer; an error answer throws its `PlatformException`. A result that
+ * is the text `expected` (one held from an earlier answer) comes back as that very string.
+ */
+export function decodeEnvelope(bytes: Uint8Array, expected?: WireValue): WireValue {
   if (bytes.length === 0) throw new WireFormatError('Empty answer');
   if (bytes[0] === SUCCESS) {
     // Most answers are one small value, taken without a reader and its checks' calls.
-    const simple = soleSimpleValue(bytes, 1);
+    const simple = soleSimpleValue(bytes, 1, expected);
     if (simple !== undefined) return simple;
   }
   const reader = new WireReader(bytes);

@@ -52,13 +52,28 @@ function shortAsciiText(bytes: Uint8Array, start: number, n: number): string | n
   return String.fromCharCode.apply(null, codes);
 }
 
+/** Whether the `n` bytes from `start` are the ASCII text `text`. */
+function isAsciiText(bytes: Uint8Array, start: number, n: number, text: string): boolean {
+  if (text.length !== n) return false;
+  for (let i = 0; i < n; i++) {
+    const code = text.charCodeAt(i);
+    if (code >= 0x80 || code !== bytes[start + i]) return false;
+  }
+  return true;
+}
+
 /**
  * The value that fills `bytes` from `start` to the end, when it is one that needs no reader: null,
  * a boolean, a 32-bit integer or a short ASCII text, as most answers are. Undefined for any other
  * value or for bytes that are not exactly one such value, which a reader then reads, or refuses,
- * as it would have anyway.
+ * as it would have anyway. A text that is `expected`, an ASCII text held from before, is given as
+ * that very string rather than made again.
  */
-export function soleSimpleValue(bytes: Uint8Array, start: number): WireValue | undefined {
+export function soleSimpleValue(
+  bytes: Uint8Array,
+  start: number,
+  expected?: WireValue,
+): WireValue | undefined {
   const left = bytes.length - start;
   switch (left > 0 ? bytes[start] : -1) {
     case Type.null:
@@ -76,9 +91,11 @@ export function soleSimpleValue(bytes: Uint8Array, start: number): WireValue | u
         : undefined;
     case Type.text: {
       const n = bytes[start + 1] ?? 0;
-      return n < 254 && left === 2 + n
-        ? (shortAsciiText(bytes, start + 2, n) ?? undefined)
-        : undefined;
+      if (n >= 254 || left !== 2 + n) return undefined;
+      if (typeof expected === 'string' && isAsciiText(bytes, start + 2, n, expected)) {
+        return expected;
+      }
+      return shortAsciiText(bytes, start + 2, n) ?? undefined;
     }
     default:
       return undefined;

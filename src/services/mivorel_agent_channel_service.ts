@@ -111,10 +111,11 @@ export class EntryReads {
     networksPtr: WireInteger,
     index: number,
     receiver: Receiver<EntryAnswer<R>>,
+    expected?: string,
   ): void {
     // The table gives each read its outcome; the compiler does not follow a key to its entry.
     const outcome = ENTRY_READS[read] as Outcome<EntryAnswer<R>>;
-    this.series.send(read, new EntryArgument(networksPtr, index), outcome, receiver);
+    this.series.send(read, new EntryArgument(networksPtr, index), outcome, receiver, expected);
   }
 }
 

@@ -80,6 +80,7 @@ function entryText(argument: CallArgument): string {
  */
 class ServiceCall<T> extends Waiting<T> implements OutgoingCall {
   private readonly service: string;
+  expected: WireValue | undefined = undefined;
 
   constructor(
     private readonly channel: ServiceChannel<string>,
@@ -258,12 +259,16 @@ export class CallSeries<Method extends string> {
     private readonly bound: Deadline<unknown> | null,
   ) {}
 
-  /** Makes the next call as `ServiceChannel.send` makes one. */
+  /**
+   * Makes the next call as `ServiceChannel.send` makes one. An answer of the text `expected`, one
+   * the caller holds from before, comes back as that string instead of a new one.
+   */
   send<R>(
     method: Method,
     argument: CallArgument,
     outcome: Outcome<R>,
     receiver: Receiver<R>,
+    expected?: string,
   ): void {
     const methods = this.channel.opening(method, argument);
     // The object carries one call's outcome and receiver at a time: each gets its own call's result.
@@ -276,6 +281,7 @@ export class CallSeries<Method extends string> {
     } else {
       call.again(method, argument, outcome, taking);
     }
+    call.expected = expected;
     call.start();
     this.sendCall();
   }
