@@ -79,7 +79,7 @@ function entryText(argument: CallArgument): string {
  * against its deadline, if it has one.
  */
 class ServiceCall<T> extends Waiting<T> implements OutgoingCall {
-  private readonly service: string;
+  /** A text held from before that the answer may repeat; see `CallSeries.send`. */
   expected: WireValue | undefined = undefined;
 
   constructor(
@@ -91,7 +91,6 @@ class ServiceCall<T> extends Waiting<T> implements OutgoingCall {
     receiver: Receiver<T>,
   ) {
     super(method, bound, receiver);
-    this.service = channel.service;
   }
 
   /** The next call of a series, made on this object once the call before has ended in time. */
@@ -99,6 +98,10 @@ class ServiceCall<T> extends Waiting<T> implements OutgoingCall {
     this.renew(method, receiver);
     this.argument = argument;
     this.outcome = outcome;
+  }
+
+  private get service(): string {
+    return this.channel.service;
   }
 
   private get log(): Log {
