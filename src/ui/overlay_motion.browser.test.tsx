@@ -50,26 +50,45 @@ function runningAnimations(): Animation[] {
   });
 }
 
+function noteProperties(keyframes: readonly object[], into: Set<string>): void {
+  for (const keyframe of keyframes) {
+    for (const property of ['transform', 'opacity']) {
+      if (property in keyframe) into.add(property);
+    }
+  }
+}
+
+const played = new Set<AnimationPlayState>(['running', 'finished']);
+
 /**
  * Opens something and watches it come, about a frame at a time until it has settled: the properties
- * that moved or faded it in, whatever moves them.
+ * that moved or faded it in, whatever moves them. Script animations are also noted as they start,
+ * so that one over before a busy machine's first look still counts.
  */
 async function animatedWhileOpening(open: () => void, shown: () => boolean): Promise<string[]> {
   const properties = new Set<string>();
-  open();
-  let settled = 0;
-  for (let frame = 0; frame < 120 && settled < 5; frame++) {
-    // A timer rather than a frame: a tab in the background draws none.
-    await new Promise((resolve) => setTimeout(resolve, 16));
-    const running = runningAnimations();
-    for (const animation of running) {
-      for (const keyframe of (animation.effect as KeyframeEffect).getKeyframes()) {
-        for (const property of ['transform', 'opacity']) {
-          if (property in keyframe) properties.add(property);
-        }
+  const animate = vi.spyOn(Element.prototype, 'animate');
+  try {
+    open();
+    let settled = 0;
+    for (let frame = 0; frame < 120 && settled < 5; frame++) {
+      // A timer rather than a frame: a tab in the background draws none.
+      await new Promise((resolve) => setTimeout(resolve, 16));
+      const running = runningAnimations();
+      for (const animation of running) {
+        noteProperties((animation.effect as KeyframeEffect).getKeyframes(), properties);
+      }
+      settled = shown() && running.length === 0 ? settled + 1 : 0;
+    }
+    // Those that played, to their end or still: not one paused for a gesture or cancelled.
+    for (const { type, value } of animate.mock.results) {
+      if (type !== 'return' || !played.has(value.playState)) continue;
+      if (Number(value.effect?.getComputedTiming().duration ?? 0) > 0) {
+        noteProperties((value.effect as KeyframeEffect).getKeyframes(), properties);
       }
     }
-    settled = shown() && running.length === 0 ? settled + 1 : 0;
+  } finally {
+    animate.mockRestore();
   }
   expect(shown()).toBe(true);
   return [...properties].sort();
