@@ -95,7 +95,17 @@ export class MethodChannel {
    * step of its own.
    */
   send(call: OutgoingCall): void {
-    this.sender(call)();
+    const channel = this.name;
+    deliver(
+      channel,
+      call,
+      (reply) => {
+        take(reply, call, channel);
+      },
+      (failure) => {
+        call.failed(failure);
+      },
+    );
   }
 
   /**
@@ -106,26 +116,41 @@ export class MethodChannel {
   sender(call: OutgoingCall): () => void {
     const channel = this.name;
     const onReply = (reply: unknown): void => {
-      let result: WireValue;
-      try {
-        result = decodeEnvelope(replyBytes(reply, call.method, channel), call.expected);
-      } catch (failure) {
-        call.failed(failure);
-        return;
-      }
-      call.answered(result);
+      take(reply, call, channel);
     };
     const onFailure = (failure: unknown): void => {
       call.failed(failure);
     };
     return () => {
-      try {
-        send(channel, call.message()).then(onReply, onFailure);
-      } catch (failure) {
-        call.failed(failure);
-      }
+      deliver(channel, call, onReply, onFailure);
     };
   }
+}
+
+/** Sends the call's message; its reply or failure goes to the steps given. */
+function deliver(
+  channel: string,
+  call: OutgoingCall,
+  onReply: (reply: unknown) => void,
+  onFailure: (failure: unknown) => void,
+): void {
+  try {
+    send(channel, call.message()).then(onReply, onFailure);
+  } catch (failure) {
+    call.failed(failure);
+  }
+}
+
+/** Decodes a reply and hands the call its result, or the failure that decoding it gave. */
+function take(reply: unknown, call: OutgoingCall, channel: string): void {
+  let result: WireValue;
+  try {
+    result = decodeEnvelope(replyBytes(reply, call.method, channel), call.expected);
+  } catch (failure) {
+    call.failed(failure);
+    return;
+  }
+  call.answered(result);
 }
 
 /**
