@@ -65,7 +65,7 @@ export interface Settle<T> {
 export interface OutgoingCall extends Settle<WireValue> {
   readonly method: string;
   /** A text the answer is likely to repeat, held from before: then it comes back as that string. */
-  readonly expected?: WireValue;
+  readonly expected?: string;
   /** The encoded call; an argument that the wire cannot carry throws, and nothing is sent. */
   message(): Uint8Array;
 }

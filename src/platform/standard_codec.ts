@@ -90,7 +90,7 @@ export function encodeErrorEnvelope(
  * The result of a success answer; an error answer throws its `PlatformException`. A result that
  * is the text `expected` (one held from an earlier answer) comes back as that very string.
  */
-export function decodeEnvelope(bytes: Uint8Array, expected?: WireValue): WireValue {
+export function decodeEnvelope(bytes: Uint8Array, expected?: string): WireValue {
   if (bytes.length === 0) throw new WireFormatError('Empty answer');
   if (bytes[0] === SUCCESS) {
     // Most answers are one small value, taken without a reader and its checks' calls.

@@ -52,6 +52,16 @@ function shortAsciiText(bytes: Uint8Array, start: number, n: number): string | n
   return String.fromCharCode.apply(null, codes);
 }
 
+/** The little-endian 32-bit integer at `at`, signed. */
+function int32At(bytes: Uint8Array, at: number): number {
+  return (
+    (bytes[at] ?? 0) |
+    ((bytes[at + 1] ?? 0) << 8) |
+    ((bytes[at + 2] ?? 0) << 16) |
+    ((bytes[at + 3] ?? 0) << 24)
+  );
+}
+
 /** Whether the `n` bytes from `start` are the ASCII text `text`. */
 function isAsciiText(bytes: Uint8Array, start: number, n: number, text: string): boolean {
   if (text.length !== n) return false;
@@ -72,7 +82,7 @@ function isAsciiText(bytes: Uint8Array, start: number, n: number, text: string):
 export function soleSimpleValue(
   bytes: Uint8Array,
   start: number,
-  expected?: WireValue,
+  expected?: string,
 ): WireValue | undefined {
   const left = bytes.length - start;
   switch (left > 0 ? bytes[start] : -1) {
@@ -83,16 +93,11 @@ export function soleSimpleValue(
     case Type.false:
       return left === 1 ? false : undefined;
     case Type.int32:
-      return left === 5
-        ? (bytes[start + 1] ?? 0) |
-            ((bytes[start + 2] ?? 0) << 8) |
-            ((bytes[start + 3] ?? 0) << 16) |
-            ((bytes[start + 4] ?? 0) << 24)
-        : undefined;
+      return left === 5 ? int32At(bytes, start + 1) : undefined;
     case Type.text: {
       const n = bytes[start + 1] ?? 0;
       if (n >= 254 || left !== 2 + n) return undefined;
-      if (typeof expected === 'string' && isAsciiText(bytes, start + 2, n, expected)) {
+      if (expected !== undefined && isAsciiText(bytes, start + 2, n, expected)) {
         return expected;
       }
       return shortAsciiText(bytes, start + 2, n) ?? undefined;
@@ -311,9 +316,8 @@ export class WireReader {
     return this.int32(this.take(4)) >>> 0;
   }
 
-  /** The little-endian 32-bit integer at `at`, signed. */
   private int32(at: number): number {
-    return this.u8(at) | (this.u8(at + 1) << 8) | (this.u8(at + 2) << 16) | (this.u8(at + 3) << 24);
+    return int32At(this.bytes, at);
   }
 
   private toScratch(at: number): void {

@@ -147,6 +147,15 @@ function controllerOutcome(failure: string): Outcome<ControllerAuthState> {
   };
 }
 
+function controllerCall(
+  method: AgentMethod,
+  configPath: string,
+  outcome: Outcome<ControllerAuthState>,
+  bound: Deadline<ControllerAuthState> | undefined,
+): Promise<ControllerAuthState> {
+  return agent.call(method, [['configPath', configPath]], outcome, bound);
+}
+
 // Made once rather than for each call, like the outcomes above: the poll reads the state on
 // every tick.
 const CONTROLLER_STATE = controllerOutcome('Failed to get controller auth state: ');
@@ -297,35 +306,20 @@ export class MivorelAgentChannelService {
     configPath: string,
     bound?: Deadline<ControllerAuthState>,
   ): Promise<ControllerAuthState> {
-    return agent.call(
-      AgentMethod.getControllerAuthState,
-      [['configPath', configPath]],
-      CONTROLLER_STATE,
-      bound,
-    );
+    return controllerCall(AgentMethod.getControllerAuthState, configPath, CONTROLLER_STATE, bound);
   }
 
   static startControllerLogin(
     configPath: string,
     bound?: Deadline<ControllerAuthState>,
   ): Promise<ControllerAuthState> {
-    return agent.call(
-      AgentMethod.startControllerLogin,
-      [['configPath', configPath]],
-      CONTROLLER_LOGIN,
-      bound,
-    );
+    return controllerCall(AgentMethod.startControllerLogin, configPath, CONTROLLER_LOGIN, bound);
   }
 
   static logoutController(
     configPath: string,
     bound?: Deadline<ControllerAuthState>,
   ): Promise<ControllerAuthState> {
-    return agent.call(
-      AgentMethod.logoutController,
-      [['configPath', configPath]],
-      CONTROLLER_LOGOUT,
-      bound,
-    );
+    return controllerCall(AgentMethod.logoutController, configPath, CONTROLLER_LOGOUT, bound);
   }
 }

@@ -80,7 +80,7 @@ function entryText(argument: CallArgument): string {
  */
 class ServiceCall<T> extends Waiting<T> implements OutgoingCall {
   /** A text held from before that the answer may repeat; see `CallSeries.send`. */
-  expected: WireValue | undefined = undefined;
+  expected: string | undefined = undefined;
 
   constructor(
     private readonly channel: ServiceChannel<string>,
