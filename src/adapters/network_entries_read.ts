@@ -10,6 +10,7 @@ import {
 } from '../services/mivorel_agent_channel_service';
 import { AgentMethod } from '../platform/host_protocol';
 import { UrlUtils } from '../utils/url_utils';
+import { keepShape } from '../platform/kept_shapes';
 
 /**
  * Whether the owner of a read has gone, asked before every call so that nothing but the release
@@ -25,6 +26,7 @@ export class StopCheck {
   constructor(private readonly signal: AbortSignal | undefined) {
     this.stopped = signal?.aborted ?? false;
     signal?.addEventListener('abort', this.stop);
+    keepShape(this);
   }
 
   check(): void {
@@ -106,6 +108,7 @@ class EntriesRead {
     private readonly log: Log,
     private readonly previous: NetworksMap | null,
   ) {
+    keepShape(this);
     this.before = previous === null ? [] : Array.from(previous.values());
     this.nextEntry();
   }

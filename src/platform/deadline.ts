@@ -1,4 +1,5 @@
 import { Exception } from './exceptions';
+import { keepShape } from './kept_shapes';
 
 /** How long a call to the host may go unanswered before the step that made it counts it failed. */
 export const ANSWER_DEADLINE_MS = 15_000;
@@ -87,7 +88,9 @@ export class Waiting<T> implements Listed {
     public method: string,
     private readonly bound: Deadline<T> | null,
     private receiver: Receiver<T>,
-  ) {}
+  ) {
+    keepShape(this);
+  }
 
   /**
    * Makes this object the next call of a series, with the same bound: only once the call it held

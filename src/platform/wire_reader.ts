@@ -1,5 +1,6 @@
 import { WireFormatError } from './exceptions';
 import { WireFloat, WireType, type WireValue } from './wire_types';
+import { keepShape } from './kept_shapes';
 
 // Read once: a bundler may turn each use of an imported binding into a getter call.
 const Type = WireType;
@@ -120,7 +121,9 @@ export class WireReader {
   private values = 0;
   private containers = 0;
 
-  constructor(private readonly bytes: Uint8Array) {}
+  constructor(private readonly bytes: Uint8Array) {
+    keepShape(this);
+  }
 
   get atEnd(): boolean {
     return this.pos === this.bytes.length;

@@ -1,6 +1,7 @@
 import { encodeMethodCallWithEntries } from '../platform/standard_codec';
 import type { WireInteger } from './answer_types';
 import type { CallParameters, EncodedArgument } from './service_channel';
+import { keepShape } from '../platform/kept_shapes';
 
 /** The bytes the codec writes for one method's read of entry 0 of one list. */
 interface Template {
@@ -39,7 +40,9 @@ export class EntryArgument implements EncodedArgument {
   constructor(
     readonly networksPtr: WireInteger,
     readonly index: number,
-  ) {}
+  ) {
+    keepShape(this);
+  }
 
   get parameters(): CallParameters {
     return entryParameters(this.networksPtr, this.index);

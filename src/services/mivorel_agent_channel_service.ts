@@ -12,6 +12,7 @@ import {
 } from './answer_types';
 import { EntryArgument } from './entry_argument';
 import { maskedUrl, ServiceChannel, type CallSeries, type Outcome } from './service_channel';
+import { keepShape } from '../platform/kept_shapes';
 
 // The class-wide log and the channel live here, private to the service, made on first use. The
 // repeated methods are the poll's calls besides the entry reads, which keep bytes of their own.
@@ -104,7 +105,9 @@ export type EntryAnswer<R extends EntryRead> =
 
 /** The reads of one list's entries, one after the other; see `entryReads`. */
 export class EntryReads {
-  constructor(private readonly series: CallSeries<AgentMethod>) {}
+  constructor(private readonly series: CallSeries<AgentMethod>) {
+    keepShape(this);
+  }
 
   read<R extends EntryRead>(
     read: R,

@@ -11,6 +11,7 @@ import {
 } from '../platform/standard_codec';
 import { UrlUtils } from '../utils/url_utils';
 import { wireText } from './wire_text';
+import { keepShape } from '../platform/kept_shapes';
 
 /** A call's parameters, in the order its entry line names them and the wire carries them. */
 export type CallParameters = WireEntries;
@@ -260,7 +261,9 @@ export class CallSeries<Method extends string> {
   constructor(
     private readonly channel: ServiceChannel<Method>,
     private readonly bound: Deadline<unknown> | null,
-  ) {}
+  ) {
+    keepShape(this);
+  }
 
   /**
    * Makes the next call as `ServiceChannel.send` makes one. An answer of the text `expected`, one
