@@ -418,21 +418,25 @@ describe('MivorelAgentConfigAdapter', () => {
       },
     );
 
-    it('leaves nothing listening on the signal after a read, however it ended', async () => {
-      // The owner's signal lives as long as the screen: a listener left per read would pile up.
-      const { signal } = new AbortController();
-      const added = vi.spyOn(signal, 'addEventListener');
-      const removed = vi.spyOn(signal, 'removeEventListener');
+    it('listens on a signal once however many reads it stops, and still stops a later one', async () => {
+      // The owner's signal lives as long as the screen: a listener added per read would pile up.
+      const owner = new AbortController();
+      const added = vi.spyOn(owner.signal, 'addEventListener');
       const adapter = await loaded({
         entries: three,
         override: (_, index) => (index === 2 ? { error: hostError(true) } : undefined),
       });
-      expect(await adapter.getNetworks(signal)).toBeNull();
+      expect(await adapter.getNetworks(owner.signal)).toBeNull();
       agent({ entries: three });
-      expect(await adapter.getNetworks(signal)).toHaveProperty('size', 3);
+      expect(await adapter.getNetworks(owner.signal)).toHaveProperty('size', 3);
+      expect(await adapter.getNetworks(owner.signal)).toHaveProperty('size', 3);
+      expect(added).toHaveBeenCalledTimes(1);
 
-      expect(added).toHaveBeenCalledTimes(2);
-      expect(removed.mock.calls).toEqual(added.mock.calls);
+      owner.abort();
+      expect(await adapter.getNetworks(owner.signal)).toBeNull();
+      expect(host.lines(ADAPTER).at(-1)).toBe(
+        'Error getting networks: Exception: Stopped: the reader has gone',
+      );
     });
 
     it('takes the host fallbacks for an entry: an absent flag and a failed name', async () => {

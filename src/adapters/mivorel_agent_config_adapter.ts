@@ -134,7 +134,7 @@ export class MivorelAgentConfigAdapter {
     previous: NetworksMap | null = null,
   ): Promise<NetworksMap | null> {
     const log = MivorelAgentConfigAdapter.log;
-    const stop = new StopCheck(signal);
+    const stop = StopCheck.of(signal);
     let held: { networksPtr: WireInteger; count: WireInteger } | null = null;
     try {
       stop.check();
@@ -157,8 +157,6 @@ export class MivorelAgentConfigAdapter {
       log.info(`Error getting networks: ${String(failure)}`);
       if (held) await MivorelAgentConfigAdapter.release(held.networksPtr, held.count);
       return null;
-    } finally {
-      stop.end();
     }
   }
 

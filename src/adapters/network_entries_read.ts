@@ -15,27 +15,32 @@ import { keepShape } from '../platform/kept_shapes';
 /**
  * Whether the owner of a read has gone, asked before every call so that nothing but the release
  * is sent after. The signal's event keeps the answer: `aborted` is a getter of the browser's,
- * dearer than a field to read before each of thousands of calls.
+ * dearer than a field to read before each of thousands of calls. One check serves every read
+ * its signal stops, so that a signal read every few seconds gains one listener, not one a read.
  */
 export class StopCheck {
-  private stopped: boolean;
-  private readonly stop = (): void => {
-    this.stopped = true;
-  };
+  private static readonly bySignal = new WeakMap<AbortSignal, StopCheck>();
+  private static readonly never = new StopCheck(undefined);
 
-  constructor(private readonly signal: AbortSignal | undefined) {
+  private stopped: boolean;
+
+  private constructor(signal: AbortSignal | undefined) {
     this.stopped = signal?.aborted ?? false;
-    signal?.addEventListener('abort', this.stop);
-    keepShape(this);
+    signal?.addEventListener('abort', () => {
+      this.stopped = true;
+    });
+  }
+
+  /** The check of `signal`; without one, a check that never stops. */
+  static of(signal: AbortSignal | undefined): StopCheck {
+    if (signal === undefined) return StopCheck.never;
+    let check = StopCheck.bySignal.get(signal);
+    if (check === undefined) StopCheck.bySignal.set(signal, (check = new StopCheck(signal)));
+    return check;
   }
 
   check(): void {
     if (this.stopped) throw new Exception('Stopped: the reader has gone');
-  }
-
-  /** Stops listening: a signal outlives the many reads it can stop. */
-  end(): void {
-    this.signal?.removeEventListener('abort', this.stop);
   }
 }
 
