@@ -37,9 +37,13 @@ function entryParameters(networksPtr: WireInteger, index: number): CallParameter
  * method and list with the index put in, as a list read sends thousands that differ only there.
  */
 export class EntryArgument implements EncodedArgument {
+  /**
+   * `index` may be set again between calls: a list read's calls, made one after another, take
+   * their turns with one argument, as each call's message and entry line are made as it is sent.
+   */
   constructor(
     readonly networksPtr: WireInteger,
-    readonly index: number,
+    public index: number,
   ) {
     keepShape(this);
   }

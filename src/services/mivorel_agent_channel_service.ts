@@ -105,6 +105,8 @@ export type EntryAnswer<R extends EntryRead> =
 
 /** The reads of one list's entries, one after the other; see `entryReads`. */
 export class EntryReads {
+  private argument: EntryArgument | null = null;
+
   constructor(private readonly series: CallSeries<AgentMethod>) {
     keepShape(this);
   }
@@ -118,7 +120,10 @@ export class EntryReads {
   ): void {
     // The table gives each read its outcome; the compiler does not follow a key to its entry.
     const outcome = ENTRY_READS[read] as Outcome<EntryAnswer<R>>;
-    this.series.send(read, new EntryArgument(networksPtr, index), outcome, receiver, expected);
+    let argument = this.argument;
+    if (argument?.networksPtr === networksPtr) argument.index = index;
+    else this.argument = argument = new EntryArgument(networksPtr, index);
+    this.series.send(read, argument, outcome, receiver, expected);
   }
 }
 
