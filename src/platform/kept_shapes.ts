@@ -5,8 +5,8 @@
  * gone, and with it every piece of code optimized against that class. The poll makes objects of
  * a few classes that all go once its tick has ended (a list read and its calls, an answer's
  * reader); without one of each kept, every few full collections sent the poll's whole call path
- * back to unoptimized code, where it ran at about half speed until it had warmed up again, which
- * at 3 seconds a tick takes the better part of a minute. One object per class is all it costs.
+ * back to unoptimized code, which at 3 seconds a tick took the better part of a minute to warm up
+ * again. One object per class is all it costs.
  */
 const latest = new Map<unknown, object>();
 
