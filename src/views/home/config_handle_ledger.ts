@@ -15,14 +15,34 @@ function handleKey(adapter: MivorelAgentConfigAdapter): bigint {
  * A load is known by the stamp it was sent with (`sentStamp` gives the newest). The host answers
  * each call from its state when the call arrives, so a load sent before a handle's release that
  * names it was answered before the release: that handle is gone, neither used nor released
- * again. A load sent after the release that names it was given the value anew.
+ * again. A load sent after the release that names it was given the value anew. A release is
+ * remembered only while a load sent before it is on its way: a host that answers a new handle
+ * for every load would otherwise leave one behind each tick, for as long as the screen lives.
  */
 export class ConfigHandleLedger {
   private readonly users = new Map<bigint, { count: number; adapter: MivorelAgentConfigAdapter }>();
   /** The newest load stamp at each handle's last release. */
   private readonly releasedAt = new Map<bigint, number>();
+  /** The stamps of the loads whose answer, in time or late, has not been taken yet. */
+  private readonly loading = new Set<number>();
 
   constructor(private readonly sentStamp: () => number) {}
+
+  /** A load was sent: the releases it may have been answered before are remembered meanwhile. */
+  loadSent(stamp: number): void {
+    this.loading.add(stamp);
+  }
+
+  /**
+   * The load's answer was taken (the handle used, dropped or released), or the load failed for
+   * good. Releases that only loads no longer on their way could name are forgotten.
+   */
+  loadEnded(stamp: number): void {
+    this.loading.delete(stamp);
+    let oldest = Infinity;
+    for (const sent of this.loading) oldest = Math.min(oldest, sent);
+    for (const [key, at] of this.releasedAt) if (at < oldest) this.releasedAt.delete(key);
+  }
 
   /** True when the handle answered to load `stamp` was released after that load was sent. */
   isGone(adapter: MivorelAgentConfigAdapter, stamp: number): boolean {

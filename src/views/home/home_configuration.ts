@@ -1,6 +1,6 @@
 import { MivorelAgentConfigAdapter } from '../../adapters/mivorel_agent_config_adapter';
 import type { NetworksMap } from '../../models/mivorel_network';
-import { ANSWER_DEADLINE, deadline } from '../../platform/deadline';
+import { ANSWER_DEADLINE, ANSWER_DEADLINE_MS, deadline, NoAnswer } from '../../platform/deadline';
 import {
   configResultText,
   failedConfigResult,
@@ -64,20 +64,8 @@ export class HomeConfiguration {
     const { log, configPath } = this.home;
     log.info(`Starting config loading for path: ${configPath}`);
     try {
-      const adapter = await MivorelAgentConfigAdapter.loadOrGenerate(
-        configPath,
-        deadline((late) => {
-          this.#handles.discard(late, stamp);
-        }),
-      );
-      if (!this.home.isLive()) {
-        this.#handles.discard(adapter, stamp);
-        return null;
-      }
-      if (!this.adopt(adapter, stamp)) {
-        log.info(`Config handle ${String(adapter.configPtr)} came after a newer one; load dropped`);
-        return null;
-      }
+      const adapter = await this.adoptedLoad(stamp);
+      if (adapter === null) return null;
       log.info(`Config adapter loaded, handle ${String(adapter.configPtr)}`);
       // The handle stays in use until the host has answered, even if a later load replaced it.
       this.#handles.hold(adapter);
@@ -98,6 +86,51 @@ export class HomeConfiguration {
     } catch (failure) {
       log.info(`Error occurred: ${String(failure)}`);
       return failedConfigResult(failure);
+    }
+  }
+
+  /**
+   * The adapter of load `stamp`, made current; null when it may not be used (the screen has gone,
+   * or a newer load's handle came first). The ledger counts the load on its way until its answer
+   * has been taken or it failed for good: after the deadline, until its late answer or failure.
+   */
+  private async adoptedLoad(stamp: number): Promise<MivorelAgentConfigAdapter | null> {
+    const handles = this.#handles;
+    const ended = (): void => {
+      handles.loadEnded(stamp);
+    };
+    handles.loadSent(stamp);
+    let adapter: MivorelAgentConfigAdapter;
+    try {
+      adapter = await MivorelAgentConfigAdapter.loadOrGenerate(
+        this.home.configPath,
+        deadline(
+          (late) => {
+            handles.discard(late, stamp);
+            ended();
+          },
+          ANSWER_DEADLINE_MS,
+          ended,
+        ),
+      );
+    } catch (failure) {
+      if (!(failure instanceof NoAnswer)) ended();
+      throw failure;
+    }
+    try {
+      if (!this.home.isLive()) {
+        handles.discard(adapter, stamp);
+        return null;
+      }
+      if (!this.adopt(adapter, stamp)) {
+        this.home.log.info(
+          `Config handle ${String(adapter.configPtr)} came after a newer one; load dropped`,
+        );
+        return null;
+      }
+      return adapter;
+    } finally {
+      ended();
     }
   }
 

@@ -92,6 +92,26 @@ describe('configuration handles', () => {
     expect(bed.host.staleCalls).toEqual([]);
   });
 
+  it('releases a handle once when a load answers it after its deadline, past its release', async () => {
+    bed.host.handlePolicy = 'cached';
+    const { state } = bed.start();
+    await bed.advance();
+    const [first] = [...bed.host.liveHandles];
+    // The poll's next load is answered the first handle only after its deadline. Meanwhile a
+    // network change loads a new handle, the first is released and later loads come and go.
+    bed.host.delays.set(AgentMethod.loadOrGenerateConfig, 20_000);
+    await bed.advance(3000);
+    bed.host.delays.delete(AgentMethod.loadOrGenerateConfig);
+    bed.host.renewHandle();
+    void state.onNetworksChanged();
+    await bed.advance(30_000);
+
+    expect(heldHandle(state)).not.toBe(first);
+    expect(bed.host.events.filter((event) => event === '< freeConfig')).toHaveLength(1);
+    expect([...bed.host.liveHandles]).toEqual([heldHandle(state)]);
+    expect(bed.host.staleCalls).toEqual([]);
+  });
+
   it('releases a handle answered after disposal', async () => {
     const { state } = bed.start();
     await bed.advance();
