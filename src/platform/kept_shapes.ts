@@ -6,7 +6,8 @@
  * a few classes that all go once its tick has ended (a list read and its calls, an answer's
  * reader); without one of each kept, every few full collections sent the poll's whole call path
  * back to unoptimized code, which at 3 seconds a tick took the better part of a minute to warm up
- * again. One object per class is all it costs.
+ * again. It costs one object per class, and what that object refers to until the next one of its
+ * class replaces it (a list read holds the map it read).
  */
 const latest = new Map<unknown, object>();
 
