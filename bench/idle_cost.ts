@@ -4,7 +4,8 @@
  * and 1,000 networks, logged out and logged in. The app (a fresh release build) talks to a table
  * of answers that filled while it settled, so that the host costs next to nothing; its baseline
  * is a page with no app that sends the same calls every 3 seconds to a table of the same
- * answers. Each page runs in a browser of its own, the app and its baseline at the same time.
+ * answers. Each page runs in a browser of its own, the four browsers of one size started
+ * together, the app and its baseline measured at the same time.
  * The app's idle begins once the engine has collected what start-up left: that collection is
  * start-up's cost, paid once, and the page that loads no app has none to make.
  */
@@ -134,12 +135,7 @@ async function settleApp(
   return { tick, engine: { afterLoadS, memoryReducerSeen } };
 }
 
-async function startBareLoop(
-  { page }: Subject,
-  server: BenchServer,
-  tick: readonly NotedCall[],
-): Promise<void> {
-  await page.goto(server.url);
+async function startBareLoop({ page }: Subject, tick: readonly NotedCall[]): Promise<void> {
   await page.evaluate(
     ([calls, period]) => {
       globalThis.__benchBareLoop!.start(calls, period);
@@ -171,16 +167,23 @@ async function idleStretch({ browser, page }: Subject): Promise<Stretch> {
   };
 }
 
-/** Both logins of one size: the apps settle, their bare loops start, all four idle at once. */
+/**
+ * Both logins of one size: the four browsers start and load their pages together, the apps
+ * settle, their bare loops start, all four idle at once. A browser does work of its own at set
+ * times after it starts (a minute in, it has every page's memory measured on the page's main
+ * thread): browsers of one age meet it in the same stretch.
+ */
 async function measureSize(app: ServedApp, server: BenchServer, n: number): Promise<CaseFigures[]> {
   const subjects: Subject[] = [];
   try {
-    const apps = await Promise.all(LOGINS.map(launch));
-    subjects.push(...apps);
-    const settled = await Promise.all(LOGINS.map((login, i) => settleApp(apps[i]!, app, n, login)));
-    const loops = await Promise.all(LOGINS.map(launch));
-    subjects.push(...loops);
-    await Promise.all(LOGINS.map((_, i) => startBareLoop(loops[i]!, server, settled[i]!.tick)));
+    subjects.push(...(await Promise.all([...LOGINS, ...LOGINS].map(launch))));
+    const apps = subjects.slice(0, LOGINS.length);
+    const loops = subjects.slice(LOGINS.length);
+    const [settled] = await Promise.all([
+      Promise.all(LOGINS.map((login, i) => settleApp(apps[i]!, app, n, login))),
+      Promise.all(loops.map(({ page }) => page.goto(server.url))),
+    ]);
+    await Promise.all(LOGINS.map((_, i) => startBareLoop(loops[i]!, settled[i]!.tick)));
     const stretches = await Promise.all(subjects.map(idleStretch));
     return LOGINS.map((login, i) => ({
       n,
@@ -282,7 +285,7 @@ function report(cases: readonly CaseFigures[]): GoalResult[] {
       "main-thread time of a tick: the tasks of the renderer's main thread, in a trace of the stretch,",
       "  that began from one firing of the page's 3-second timer to the next (CPU slowed with CDP",
       '  Emulation.setCPUThrottlingRate); the four pages of one size idle at the same time, each in a',
-      '  browser of its own',
+      '  browser of its own, the four browsers started and their pages loaded together',
       ...notes,
     ],
   );
