@@ -6,8 +6,8 @@
  * is a page with no app that sends the same calls every 3 seconds to a table of the same
  * answers. Each page runs in a browser of its own, the four browsers of one size started
  * together, the app and its baseline measured at the same time.
- * The app's idle begins once the engine has collected what start-up left: that collection is
- * start-up's cost, paid once, and the page that loads no app has none to make.
+ * The idle begins once the engine has collected what start-up left, in every page: that
+ * collection is start-up's cost, paid once, and the bare loop's page makes a smaller one.
  */
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { decodeMethodCall } from '../src/platform/standard_codec';
@@ -72,6 +72,7 @@ interface CaseFigures {
   /** The calls of one of the app's ticks. */
   readonly tick: readonly NotedCall[];
   readonly engine: EngineSettle;
+  readonly loopEngine: EngineSettle;
   readonly app: Stretch;
   readonly bareLoop: Stretch;
 }
@@ -93,17 +94,23 @@ async function waitForRows(page: Page, n: number): Promise<void> {
   throw new Error(`The home screen did not draw ${n} network rows`);
 }
 
+/** A page loaded with the engine's collections traced, and what the trace saw of them. */
+interface Loaded {
+  readonly loadedAt: number;
+  readonly reducerSeen: boolean;
+}
+
 /**
- * Opens the app on its table and lets it settle: the rows drawn, then periods of the timer
- * recorded until one passes in which the table answered every call. Answers that period's calls,
- * in order, with their answers: one tick.
+ * Opens the app on its table: the rows drawn, then periods of the timer recorded until one
+ * passes in which the table answered every call. Answers that period's calls, in order, with
+ * their answers: one tick.
  */
-async function settleApp(
+async function openApp(
   { browser, page }: Subject,
   app: ServedApp,
   n: number,
   login: Login,
-): Promise<{ tick: NotedCall[]; engine: EngineSettle }> {
+): Promise<Loaded & { tick: NotedCall[] }> {
   await page.addInitScript({ content: app.hostScript });
   await browser.startTracing(undefined, { categories: COLLECTION_CATEGORIES });
   const loadedAt = performance.now();
@@ -119,20 +126,39 @@ async function settleApp(
     );
     if (misses === 0 && calls.length > 0) tick = calls;
   }
-  let seen = collectionsOf(await browser.stopTracing());
+  const seen = collectionsOf(await browser.stopTracing());
   if (tick === null) {
     throw new Error(`The app with ${n} networks, ${login}, did not settle on the table`);
   }
-  let memoryReducerSeen = seen.byMemoryReducer > 0;
+  return { tick, loadedAt, reducerSeen: seen.byMemoryReducer > 0 };
+}
+
+/** Opens the bare loop's page; its loop starts once the app's tick is known. */
+async function openBareLoop({ browser, page }: Subject, server: BenchServer): Promise<Loaded> {
+  await browser.startTracing(undefined, { categories: COLLECTION_CATEGORIES });
+  const loadedAt = performance.now();
+  await page.goto(server.url);
+  const seen = collectionsOf(await browser.stopTracing());
+  return { loadedAt, reducerSeen: seen.byMemoryReducer > 0 };
+}
+
+/**
+ * Waits, in looks of `ENGINE_LOOK_MS`, until the memory reducer has collected what the page's
+ * start-up left and a look passed without a full collection, or until the limit after load.
+ */
+async function settleEngine(
+  { browser, page }: Subject,
+  { loadedAt, reducerSeen }: Loaded,
+): Promise<EngineSettle> {
+  let memoryReducerSeen = reducerSeen;
   while (performance.now() - loadedAt < ENGINE_SETTLE_LIMIT_MS) {
     await browser.startTracing(undefined, { categories: COLLECTION_CATEGORIES });
     await page.waitForTimeout(ENGINE_LOOK_MS);
-    seen = collectionsOf(await browser.stopTracing());
+    const seen = collectionsOf(await browser.stopTracing());
     if (memoryReducerSeen && seen.major === 0) break;
     memoryReducerSeen ||= seen.byMemoryReducer > 0;
   }
-  const afterLoadS = (performance.now() - loadedAt) / 1000;
-  return { tick, engine: { afterLoadS, memoryReducerSeen } };
+  return { afterLoadS: (performance.now() - loadedAt) / 1000, memoryReducerSeen };
 }
 
 async function startBareLoop({ page }: Subject, tick: readonly NotedCall[]): Promise<void> {
@@ -168,22 +194,31 @@ async function idleStretch({ browser, page }: Subject): Promise<Stretch> {
 }
 
 /**
- * Both logins of one size: the four browsers start and load their pages together, the apps
- * settle, their bare loops start, all four idle at once. A browser does work of its own at set
- * times after it starts (a minute in, it has every page's memory measured on the page's main
- * thread): browsers of one age meet it in the same stretch.
+ * Both logins of one size: the four browsers start and load their pages together; each bare
+ * loop starts as soon as its app's tick is known, so that both pages' code has had about as long
+ * to warm up; then every page settles and all four idle at once. A browser does work of its own
+ * at set times after it starts (a minute in, it has each page's memory measured on the page's
+ * main thread): browsers of one age, settled alike, meet it at the same point.
  */
 async function measureSize(app: ServedApp, server: BenchServer, n: number): Promise<CaseFigures[]> {
   const subjects: Subject[] = [];
   try {
     subjects.push(...(await Promise.all([...LOGINS, ...LOGINS].map(launch))));
-    const apps = subjects.slice(0, LOGINS.length);
-    const loops = subjects.slice(LOGINS.length);
-    const [settled] = await Promise.all([
-      Promise.all(LOGINS.map((login, i) => settleApp(apps[i]!, app, n, login))),
-      Promise.all(loops.map(({ page }) => page.goto(server.url))),
-    ]);
-    await Promise.all(LOGINS.map((_, i) => startBareLoop(loops[i]!, settled[i]!.tick)));
+    const settled = await Promise.all(
+      LOGINS.map(async (login, i) => {
+        const [appPage, loopPage] = [subjects[i]!, subjects[LOGINS.length + i]!];
+        const [opened, loopOpened] = await Promise.all([
+          openApp(appPage, app, n, login),
+          openBareLoop(loopPage, server),
+        ]);
+        await startBareLoop(loopPage, opened.tick);
+        const [engine, loopEngine] = await Promise.all([
+          settleEngine(appPage, opened),
+          settleEngine(loopPage, loopOpened),
+        ]);
+        return { tick: opened.tick, engine, loopEngine };
+      }),
+    );
     const stretches = await Promise.all(subjects.map(idleStretch));
     return LOGINS.map((login, i) => ({
       n,
@@ -210,13 +245,18 @@ function methodsOf(tick: readonly NotedCall[]): string {
   return callsByMethod(tick.map(({ message }) => decodeMethodCall(textBytes(message)).method));
 }
 
+function settleText({ afterLoadS, memoryReducerSeen }: EngineSettle): string {
+  const reducer = memoryReducerSeen ? 'after the memory reducer' : 'the memory reducer not seen';
+  return `${afterLoadS.toFixed(0)} s after load, ${reducer}`;
+}
+
 function report(cases: readonly CaseFigures[]): GoalResult[] {
   const goal = `<= ${LIMIT}x`;
   const goals: GoalResult[] = [];
   const rows: string[][] = [];
   const parts: string[][] = [];
   const notes: string[] = [];
-  for (const { n, login, tick, engine, app, bareLoop: loop } of cases) {
+  for (const { n, login, tick, engine, loopEngine, app, bareLoop: loop } of cases) {
     const subject = `n = ${n}, ${login}`;
     for (const stretch of [app, loop]) {
       if (stretch.ticks.length < 2) {
@@ -260,7 +300,7 @@ function report(cases: readonly CaseFigures[]): GoalResult[] {
     notes.push(
       `${subject}: ${tick.length} calls a tick = ${methodsOf(tick)}`,
       `  ticks measured: ${app.ticks.length} of the app, ${loop.ticks.length} of the bare loop; ${app.misses} of the app's ${app.calls} calls in the stretch missed the table`,
-      `  the app's idle stretch began ${engine.afterLoadS.toFixed(0)} s after load, ${engine.memoryReducerSeen ? "after the memory reducer's collection of start-up" : 'the memory reducer not seen by then'}`,
+      `  the app's page settled ${settleText(engine)}; the bare loop's ${settleText(loopEngine)}`,
     );
   }
   printTable(
@@ -281,7 +321,10 @@ function report(cases: readonly CaseFigures[]): GoalResult[] {
       "  host answers each call from a table keyed by the call's bytes, filled from the seeded demo",
       '  host (unnamed networks) while the app settled',
       "bare loop: a page with no app that sends the calls of one of the app's ticks, one after the",
-      `  other, every ${TICK_MS / 1000} s, to a table of the same answers`,
+      `  other, every ${TICK_MS / 1000} s, to a table of the same answers; its page loads with the app's, its loop starts`,
+      "  once the app's tick is recorded, and it settles as the app's does (the memory reducer, then a",
+      '  quiet look, or the limit); the idle stretch of the four pages of one size begins once all four',
+      '  have settled',
       "main-thread time of a tick: the tasks of the renderer's main thread, in a trace of the stretch,",
       "  that began from one firing of the page's 3-second timer to the next (CPU slowed with CDP",
       '  Emulation.setCPUThrottlingRate); the four pages of one size idle at the same time, each in a',
