@@ -7,7 +7,7 @@
  * answers. Each page runs in a browser of its own, the four browsers of one size started
  * together, the app and its baseline measured at the same time.
  * The idle begins once the engine has collected what start-up left, in every page: that
- * collection is start-up's cost, paid once, and the bare loop's page makes a smaller one.
+ * collection is start-up's cost, paid once.
  */
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { decodeMethodCall } from '../src/platform/standard_codec';
