@@ -15,7 +15,11 @@ import { chromiumArgs, findChromium } from '../scripts/chromium_path';
 import { bundleScript, serveApp, type ServedApp } from './browser/app_server';
 import { textBytes, type NotedCall } from './browser/answer_table';
 import { serveFiles, type BenchServer } from './browser/bench_server';
-import { COLLECTION_CATEGORIES, collectionsOf } from './browser/engine_collections';
+import {
+  COLLECTION_CATEGORIES,
+  collectionsOf,
+  type Collections,
+} from './browser/engine_collections';
 import {
   MAIN_THREAD_CATEGORIES,
   mainThreadTicks,
@@ -94,6 +98,16 @@ async function waitForRows(page: Page, n: number): Promise<void> {
   throw new Error(`The home screen did not draw ${n} network rows`);
 }
 
+/** Runs `work` with the engine's collections traced: its result, and what the trace saw. */
+async function collectionsDuring<T>(
+  browser: Browser,
+  work: () => Promise<T>,
+): Promise<[T, Collections]> {
+  await browser.startTracing(undefined, { categories: COLLECTION_CATEGORIES });
+  const result = await work();
+  return [result, collectionsOf(await browser.stopTracing())];
+}
+
 /** A page loaded with the engine's collections traced, and what the trace saw of them. */
 interface Loaded {
   readonly loadedAt: number;
@@ -112,21 +126,21 @@ async function openApp(
   login: Login,
 ): Promise<Loaded & { tick: NotedCall[] }> {
   await page.addInitScript({ content: app.hostScript });
-  await browser.startTracing(undefined, { categories: COLLECTION_CATEGORIES });
   const loadedAt = performance.now();
-  await page.goto(
-    `${app.url}?benchNetworks=${n}${login === 'logged in' ? '&benchLoggedIn=1' : ''}`,
-  );
-  await waitForRows(page, n);
-  let tick: NotedCall[] | null = null;
-  for (let attempt = 0; attempt < SETTLE_ATTEMPTS && tick === null; attempt++) {
-    const { calls, misses } = await page.evaluate(
-      ([quiet, period]) => globalThis.__benchAnswers!.recordPeriod(quiet, period),
-      [QUIET_MS, TICK_MS] as const,
+  const [tick, seen] = await collectionsDuring(browser, async () => {
+    await page.goto(
+      `${app.url}?benchNetworks=${n}${login === 'logged in' ? '&benchLoggedIn=1' : ''}`,
     );
-    if (misses === 0 && calls.length > 0) tick = calls;
-  }
-  const seen = collectionsOf(await browser.stopTracing());
+    await waitForRows(page, n);
+    for (let attempt = 0; attempt < SETTLE_ATTEMPTS; attempt++) {
+      const { calls, misses } = await page.evaluate(
+        ([quiet, period]) => globalThis.__benchAnswers!.recordPeriod(quiet, period),
+        [QUIET_MS, TICK_MS] as const,
+      );
+      if (misses === 0 && calls.length > 0) return calls;
+    }
+    return null;
+  });
   if (tick === null) {
     throw new Error(`The app with ${n} networks, ${login}, did not settle on the table`);
   }
@@ -135,10 +149,8 @@ async function openApp(
 
 /** Opens the bare loop's page; its loop starts once the app's tick is known. */
 async function openBareLoop({ browser, page }: Subject, server: BenchServer): Promise<Loaded> {
-  await browser.startTracing(undefined, { categories: COLLECTION_CATEGORIES });
   const loadedAt = performance.now();
-  await page.goto(server.url);
-  const seen = collectionsOf(await browser.stopTracing());
+  const [, seen] = await collectionsDuring(browser, () => page.goto(server.url));
   return { loadedAt, reducerSeen: seen.byMemoryReducer > 0 };
 }
 
@@ -152,9 +164,7 @@ async function settleEngine(
 ): Promise<EngineSettle> {
   let memoryReducerSeen = reducerSeen;
   while (performance.now() - loadedAt < ENGINE_SETTLE_LIMIT_MS) {
-    await browser.startTracing(undefined, { categories: COLLECTION_CATEGORIES });
-    await page.waitForTimeout(ENGINE_LOOK_MS);
-    const seen = collectionsOf(await browser.stopTracing());
+    const [, seen] = await collectionsDuring(browser, () => page.waitForTimeout(ENGINE_LOOK_MS));
     if (memoryReducerSeen && seen.major === 0) break;
     memoryReducerSeen ||= seen.byMemoryReducer > 0;
   }
