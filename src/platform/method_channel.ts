@@ -11,6 +11,7 @@ import {
   encodeSuccessEnvelope,
   type WireValue,
 } from './standard_codec';
+import type { RepeatedAnswer } from './repeated_answer';
 
 /**
  * Carries one message to the host; null is the host's "no handler for this". A reply of any
@@ -66,6 +67,8 @@ export interface OutgoingCall extends Settle<WireValue> {
   readonly method: string;
   /** A text the answer is likely to repeat, held from before: then it comes back as that string. */
   readonly expected?: string;
+  /** The last answer of a call made again and again: an answer that repeats it is not read again. */
+  readonly lastAnswer?: RepeatedAnswer | null;
   /** The encoded call; an argument that the wire cannot carry throws, and nothing is sent. */
   message(): Uint8Array;
 }
@@ -145,7 +148,9 @@ function deliver(
 function take(reply: unknown, call: OutgoingCall, channel: string): void {
   let result: WireValue;
   try {
-    result = decodeEnvelope(replyBytes(reply, call.method, channel), call.expected);
+    const bytes = replyBytes(reply, call.method, channel);
+    const last = call.lastAnswer;
+    result = last ? last.decode(bytes) : decodeEnvelope(bytes, call.expected);
   } catch (failure) {
     call.failed(failure);
     return;

@@ -626,6 +626,32 @@ describe("the poll's calls", () => {
     expect(otherAgain).toBe(other);
   });
 
+  it('writes the message again after a host wrote into the one it was given', async () => {
+    const sent: Uint8Array[] = [];
+    setMockMessageHandler(CHANNEL, (message) => {
+      sent.push(message.slice());
+      message.fill(0);
+      return null;
+    });
+    for (let i = 0; i < 3; i++) await settle(() => Agent.getNetworks(PATH));
+    expect(sent).toHaveLength(3);
+    for (const message of sent) {
+      expect(decodeMethodCall(message)).toEqual({
+        method: AgentMethod.getNetworks,
+        argument: new Map([[expect.any(String), PATH]]),
+      });
+    }
+  });
+
+  it('reads an answer that changed from one poll to the next', async () => {
+    const answers = [LIST_MAP, new Map(LIST_MAP).set('count', 3), LIST_MAP];
+    let call = 0;
+    host.script(CHANNEL, () => ({ answer: answers[call++]! }));
+    for (const answer of answers) {
+      expect(await Agent.getNetworks(PATH)).toEqual(answer);
+    }
+  });
+
   it('makes a new message every time for a call outside the poll', async () => {
     const [first, again] = await messagesOf((url) => Agent.addNetwork(PATH, url), [URL]);
     expect(again).not.toBe(first);

@@ -3,12 +3,9 @@ import type { HostChannel } from '../platform/host_protocol';
 import { classLog, type Log } from '../platform/log';
 import { promised, Waiting, type Deadline, type Receiver } from '../platform/deadline';
 import { MethodChannel, type OutgoingCall } from '../platform/method_channel';
-import {
-  encodeMethodCall,
-  encodeMethodCallWithEntries,
-  type WireEntries,
-  type WireValue,
-} from '../platform/standard_codec';
+import type { RepeatedAnswer } from '../platform/repeated_answer';
+import type { WireEntries, WireValue } from '../platform/standard_codec';
+import { encoded, RepeatedCall } from './repeated_call';
 import { UrlUtils } from '../utils/url_utils';
 import { wireText } from './wire_text';
 import { keepShape } from '../platform/kept_shapes';
@@ -55,9 +52,6 @@ function shownParameter(key: string, value: WireValue): string {
   return key === 'networkUrl' ? maskedUrl(value) : wireText(value);
 }
 
-// No message is empty: the first real one never matches it.
-const NO_MESSAGE = new Uint8Array(0);
-
 function isEncoded(argument: CallArgument): argument is EncodedArgument {
   return 'message' in argument;
 }
@@ -82,6 +76,7 @@ function entryText(argument: CallArgument): string {
 class ServiceCall<T> extends Waiting<T> implements OutgoingCall {
   /** A text held from before that the answer may repeat; see `CallSeries.send`. */
   expected: string | undefined = undefined;
+  lastAnswer: RepeatedAnswer | null;
 
   constructor(
     private readonly channel: ServiceChannel<string>,
@@ -92,11 +87,13 @@ class ServiceCall<T> extends Waiting<T> implements OutgoingCall {
     receiver: Receiver<T>,
   ) {
     super(method, bound, receiver);
+    this.lastAnswer = channel.answerOf(method);
   }
 
   /** The next call of a series, made on this object once the call before has ended in time. */
   again(method: string, argument: CallArgument, outcome: Outcome<T>, receiver: Receiver<T>): void {
     this.renew(method, receiver);
+    this.lastAnswer = this.channel.answerOf(method);
     this.argument = argument;
     this.outcome = outcome;
   }
@@ -163,32 +160,30 @@ class ServiceCall<T> extends Waiting<T> implements OutgoingCall {
  */
 export class ServiceChannel<Method extends string> {
   private lazyChannel: MethodChannel | null = null;
-  /** The last message of each method in `repeated`; an empty one until the first is sent. */
-  private readonly sent = new Map<string, Uint8Array>();
+  private readonly repeated = new Map<string, RepeatedCall>();
 
   /**
    * `repeated`: the methods the poll sends every few seconds with the same parameters. Their last
-   * message is sent again while a call's bytes are the same: a new one beyond 64 bytes costs more
-   * than writing it. Only messages without secrets belong there, as they are kept.
+   * message is sent again while the parameters stay the same, and an answer that repeats the last
+   * one gives its value again. Only calls without secrets belong there, as both are kept.
    */
   constructor(
     readonly service: string,
     private readonly channelName: HostChannel,
     repeated: readonly Method[] = [],
   ) {
-    for (const method of repeated) this.sent.set(method, NO_MESSAGE);
+    for (const method of repeated) this.repeated.set(method, new RepeatedCall());
   }
 
   /** The parameters as a map (none when there are none) or the single value as the argument. */
   messageOf(method: string, argument: CallParameters | SingleArgument): Uint8Array {
-    const previous = this.sent.get(method);
-    const kept = previous ?? null;
-    let message: Uint8Array;
-    if (isSingle(argument)) message = encodeMethodCall(method, argument.value, kept);
-    else if (argument.length === 0) message = encodeMethodCall(method, null, kept);
-    else message = encodeMethodCallWithEntries(method, argument, kept);
-    if (previous !== undefined && message !== previous) this.sent.set(method, message);
-    return message;
+    const repeated = this.repeated.get(method);
+    return repeated ? repeated.message(method, argument) : encoded(method, argument);
+  }
+
+  /** The last answer kept for `method`, if the poll repeats it. */
+  answerOf(method: string): RepeatedAnswer | null {
+    return this.repeated.get(method)?.answer ?? null;
   }
 
   get log(): Log {
