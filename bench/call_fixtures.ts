@@ -5,6 +5,7 @@
  */
 import { AgentMethod } from '../src/platform/host_protocol';
 import { setHostTransport, type HostTransport } from '../src/platform/method_channel';
+import { sameBytes } from '../src/platform/repeated_answer';
 import { encodeMethodCall } from '../src/platform/standard_codec';
 import { expectInteger } from '../src/services/answer_types';
 import { MivorelAgentChannelService as Agent } from '../src/services/mivorel_agent_channel_service';
@@ -12,10 +13,6 @@ import { CONFIG_PATH } from './hosts';
 
 export function check(condition: boolean, what: string): void {
   if (!condition) throw new Error(`Benchmark set-up went wrong: ${what}`);
-}
-
-export function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  return a.length === b.length && a.every((byte, i) => byte === b[i]);
 }
 
 /** The bytes a call puts on the wire, caught by a host that records them. */
