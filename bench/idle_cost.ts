@@ -4,8 +4,8 @@
  * and 1,000 networks, logged out and logged in. The app (a fresh release build) talks to a table
  * of answers that filled while it settled, so that the host costs next to nothing; its baseline
  * is a page with no app that sends the same calls every 3 seconds to a table of the same
- * answers. Each page runs in a browser of its own, the four browsers of one size started
- * together, the app and its baseline measured at the same time.
+ * answers. Each case has two apps and two baselines, each page in a browser of its own; the
+ * eight browsers of one size start together, and all their pages are measured at the same time.
  * The idle begins once the engine has collected what start-up left, in every page: that
  * collection is start-up's cost, paid once.
  */
@@ -41,6 +41,8 @@ const VIEWPORT = { width: 412, height: 915 };
 /** A pause this long without calls lies between two ticks. */
 const QUIET_MS = 400;
 const SETTLE_ATTEMPTS = 6;
+/** Pages of each kind per case, each in a browser of its own. */
+const PAGES_EACH = 2;
 /**
  * The memory reducer collects what start-up left behind about 30 s after load, a one-off that
  * would otherwise fall into the idle stretch: the app's page waits, in looks of this length,
@@ -75,8 +77,9 @@ interface CaseFigures {
   readonly login: Login;
   /** The calls of one of the app's ticks. */
   readonly tick: readonly NotedCall[];
-  readonly engine: EngineSettle;
-  readonly loopEngine: EngineSettle;
+  /** How each pair's pages settled. */
+  readonly engines: readonly EngineSettle[];
+  readonly loopEngines: readonly EngineSettle[];
   readonly app: Stretch;
   readonly bareLoop: Stretch;
 }
@@ -203,20 +206,32 @@ async function idleStretch({ browser, page }: Subject): Promise<Stretch> {
   };
 }
 
+/** Two bare stretches or two of the app, as one: the ticks of both, the calls of both. */
+function pooled(stretches: readonly Stretch[]): Stretch {
+  return {
+    ticks: stretches.flatMap(({ ticks }) => ticks),
+    calls: stretches.reduce((sum, { calls }) => sum + calls, 0),
+    misses: stretches.reduce((sum, { misses }) => sum + misses, 0),
+  };
+}
+
 /**
- * Both logins of one size: the four browsers start and load their pages together; each bare
- * loop starts as soon as its app's tick is known, so that both pages' code has had about as long
- * to warm up; then every page settles and all four idle at once. A browser does work of its own
- * at set times after it starts (a minute in, it has each page's memory measured on the page's
- * main thread): browsers of one age, settled alike, meet it at the same point.
+ * Both logins of one size, each in `PAGES_EACH` pairs of an app and its bare loop: all the
+ * browsers start and load their pages together; each bare loop starts as soon as its app's tick
+ * is known, so that both pages' code has had about as long to warm up; then every page settles
+ * and all idle at once. A browser does work of its own at set times after it starts (a minute in,
+ * it has each page's memory measured on the page's main thread): browsers of one age, settled
+ * alike, meet it at the same point. A page's ticks vary with when its engine collects and what
+ * its browser does meanwhile; the pairs' ticks together make a steadier figure than one pair's.
  */
 async function measureSize(app: ServedApp, server: BenchServer, n: number): Promise<CaseFigures[]> {
+  const pairs = Array.from({ length: PAGES_EACH }, () => LOGINS).flat();
   const subjects: Subject[] = [];
   try {
-    subjects.push(...(await Promise.all([...LOGINS, ...LOGINS].map(launch))));
+    subjects.push(...(await Promise.all([...pairs, ...pairs].map(launch))));
     const settled = await Promise.all(
-      LOGINS.map(async (login, i) => {
-        const [appPage, loopPage] = [subjects[i]!, subjects[LOGINS.length + i]!];
+      pairs.map(async (login, i) => {
+        const [appPage, loopPage] = [subjects[i]!, subjects[pairs.length + i]!];
         const [opened, loopOpened] = await Promise.all([
           openApp(appPage, app, n, login),
           openBareLoop(loopPage, server),
@@ -230,13 +245,18 @@ async function measureSize(app: ServedApp, server: BenchServer, n: number): Prom
       }),
     );
     const stretches = await Promise.all(subjects.map(idleStretch));
-    return LOGINS.map((login, i) => ({
-      n,
-      login,
-      ...settled[i]!,
-      app: stretches[i]!,
-      bareLoop: stretches[LOGINS.length + i]!,
-    }));
+    return LOGINS.map((login) => {
+      const mine = pairs.flatMap((of, i) => (of === login ? [i] : []));
+      return {
+        n,
+        login,
+        tick: settled[mine[0]!]!.tick,
+        engines: mine.map((i) => settled[i]!.engine),
+        loopEngines: mine.map((i) => settled[i]!.loopEngine),
+        app: pooled(mine.map((i) => stretches[i]!)),
+        bareLoop: pooled(mine.map((i) => stretches[pairs.length + i]!)),
+      };
+    });
   } finally {
     await Promise.all(subjects.map(({ browser }) => browser.close()));
   }
@@ -255,9 +275,15 @@ function methodsOf(tick: readonly NotedCall[]): string {
   return callsByMethod(tick.map(({ message }) => decodeMethodCall(textBytes(message)).method));
 }
 
-function settleText({ afterLoadS, memoryReducerSeen }: EngineSettle): string {
-  const reducer = memoryReducerSeen ? 'after the memory reducer' : 'the memory reducer not seen';
-  return `${afterLoadS.toFixed(0)} s after load, ${reducer}`;
+function settleText(engines: readonly EngineSettle[]): string {
+  return engines
+    .map(({ afterLoadS, memoryReducerSeen }) => {
+      const reducer = memoryReducerSeen
+        ? 'after the memory reducer'
+        : 'the memory reducer not seen';
+      return `${afterLoadS.toFixed(0)} s after load, ${reducer}`;
+    })
+    .join('; ');
 }
 
 function report(cases: readonly CaseFigures[]): GoalResult[] {
@@ -266,7 +292,7 @@ function report(cases: readonly CaseFigures[]): GoalResult[] {
   const rows: string[][] = [];
   const parts: string[][] = [];
   const notes: string[] = [];
-  for (const { n, login, tick, engine, loopEngine, app, bareLoop: loop } of cases) {
+  for (const { n, login, tick, engines, loopEngines, app, bareLoop: loop } of cases) {
     const subject = `n = ${n}, ${login}`;
     for (const stretch of [app, loop]) {
       if (stretch.ticks.length < 2) {
@@ -310,7 +336,8 @@ function report(cases: readonly CaseFigures[]): GoalResult[] {
     notes.push(
       `${subject}: ${tick.length} calls a tick = ${methodsOf(tick)}`,
       `  ticks measured: ${app.ticks.length} of the app, ${loop.ticks.length} of the bare loop; ${app.misses} of the app's ${app.calls} calls in the stretch missed the table`,
-      `  the app's page settled ${settleText(engine)}; the bare loop's ${settleText(loopEngine)}`,
+      `  the app's pages settled ${settleText(engines)}`,
+      `  the bare loop's ${settleText(loopEngines)}`,
     );
   }
   printTable(
@@ -333,12 +360,13 @@ function report(cases: readonly CaseFigures[]): GoalResult[] {
       "bare loop: a page with no app that sends the calls of one of the app's ticks, one after the",
       `  other, every ${TICK_MS / 1000} s, to a table of the same answers; its page loads with the app's, its loop starts`,
       "  once the app's tick is recorded, and it settles as the app's does (the memory reducer, then a",
-      '  quiet look, or the limit); the idle stretch of the four pages of one size begins once all four',
-      '  have settled',
+      '  quiet look, or the limit); the idle stretch of all pages of one size begins once all have',
+      '  settled',
       "main-thread time of a tick: the tasks of the renderer's main thread, in a trace of the stretch,",
       "  that began from one firing of the page's 3-second timer to the next (CPU slowed with CDP",
-      '  Emulation.setCPUThrottlingRate); the four pages of one size idle at the same time, each in a',
-      '  browser of its own, the four browsers started and their pages loaded together',
+      `  Emulation.setCPUThrottlingRate); each case has ${PAGES_EACH} pages of the app and ${PAGES_EACH} of the bare loop, and`,
+      '  its figures are the mean of all their ticks; all pages of one size idle at the same time, each',
+      '  in a browser of its own, the browsers started and their pages loaded together',
       ...notes,
     ],
   );
