@@ -67,7 +67,29 @@ const played = new Set<AnimationPlayState>(['running', 'finished']);
  */
 async function animatedWhileOpening(open: () => void, shown: () => boolean): Promise<string[]> {
   const properties = new Set<string>();
-  const animate = vi.spyOn(Element.prototype, 'animate');
+  // What moves on screen: a notice of an app already unmounted may still be leaving, unseen.
+  const noteIfTimed = (animation: Animation) => {
+    const effect = animation.effect as KeyframeEffect | null;
+    if (effect?.target?.isConnected && Number(effect.getComputedTiming().duration ?? 0) > 0) {
+      noteProperties(effect.getKeyframes(), properties);
+    }
+  };
+  const animate = Object.getOwnPropertyDescriptor(Element.prototype, 'animate')?.value as (
+    this: Element,
+    ...args: Parameters<Element['animate']>
+  ) => Animation;
+  // One that played to its end counts even if the toolkit cancelled it before a look: on a busy
+  // machine a fade can run its course on the compositor while the page's timers wait.
+  const spy = vi.spyOn(Element.prototype, 'animate').mockImplementation(function (
+    this: Element,
+    ...args: Parameters<Element['animate']>
+  ) {
+    const animation = animate.apply(this, args);
+    animation.addEventListener('finish', () => {
+      noteIfTimed(animation);
+    });
+    return animation;
+  });
   try {
     open();
     let settled = 0;
@@ -80,15 +102,12 @@ async function animatedWhileOpening(open: () => void, shown: () => boolean): Pro
       }
       settled = shown() && running.length === 0 ? settled + 1 : 0;
     }
-    // Those that played, to their end or still: not one paused for a gesture or cancelled.
-    for (const { type, value } of animate.mock.results) {
-      if (type !== 'return' || !played.has(value.playState)) continue;
-      if (Number(value.effect?.getComputedTiming().duration ?? 0) > 0) {
-        noteProperties((value.effect as KeyframeEffect).getKeyframes(), properties);
-      }
+    // Those still playing or at their end: not one paused for a gesture or cancelled early.
+    for (const { type, value } of spy.mock.results) {
+      if (type === 'return' && played.has(value.playState)) noteIfTimed(value);
     }
   } finally {
-    animate.mockRestore();
+    spy.mockRestore();
   }
   expect(shown()).toBe(true);
   return [...properties].sort();
