@@ -7,7 +7,7 @@ import {
 } from '../platform/standard_codec';
 
 /** The parameters of a call: a map's entries in their order, or one value as the argument. */
-export type Parameters = WireEntries | { readonly value: WireValue };
+export type MessageParameters = WireEntries | { readonly value: WireValue };
 
 type Simple = string | number | bigint | boolean | null;
 
@@ -15,31 +15,29 @@ function isSimple(value: WireValue): value is Simple {
   return value === null || typeof value !== 'object';
 }
 
+function isEntries(parameters: MessageParameters): parameters is WireEntries {
+  return Array.isArray(parameters);
+}
+
 /**
  * The keys and values of `parameters`, in their order, when every value is a plain one that
  * `===` tells apart as the wire does; otherwise null.
  */
-function simpleValues(parameters: Parameters): Simple[] | null {
-  if (!Array.isArray(parameters)) {
-    const { value } = parameters as { readonly value: WireValue };
-    return isSimple(value) ? [value] : null;
-  }
+function simpleValues(parameters: MessageParameters): Simple[] | null {
+  if (!isEntries(parameters)) return isSimple(parameters.value) ? [parameters.value] : null;
   const values: Simple[] = [];
-  for (const [key, value] of parameters as WireEntries) {
+  for (const [key, value] of parameters) {
     if (!isSimple(value)) return null;
     values.push(key, value);
   }
   return values;
 }
 
-function holdsValues(parameters: Parameters, values: readonly Simple[]): boolean {
-  if (!Array.isArray(parameters)) {
-    return values.length === 1 && (parameters as { readonly value: WireValue }).value === values[0];
-  }
-  const entries = parameters as WireEntries;
-  if (entries.length * 2 !== values.length) return false;
-  for (let i = 0; i < entries.length; i++) {
-    const entry = entries[i];
+function holdsValues(parameters: MessageParameters, values: readonly Simple[]): boolean {
+  if (!isEntries(parameters)) return values.length === 1 && parameters.value === values[0];
+  if (parameters.length * 2 !== values.length) return false;
+  for (let i = 0; i < parameters.length; i++) {
+    const entry = parameters[i];
     if (entry?.[0] !== values[2 * i] || entry?.[1] !== values[2 * i + 1]) return false;
   }
   return true;
@@ -48,16 +46,13 @@ function holdsValues(parameters: Parameters, values: readonly Simple[]): boolean
 /** The parameters as a map (none when there are none) or the single value as the argument. */
 export function encoded(
   method: string,
-  parameters: Parameters,
+  parameters: MessageParameters,
   previous: Uint8Array | null = null,
 ): Uint8Array {
-  if (!Array.isArray(parameters)) {
-    return encodeMethodCall(method, (parameters as { readonly value: WireValue }).value, previous);
-  }
-  const entries = parameters as WireEntries;
-  return entries.length === 0
+  if (!isEntries(parameters)) return encodeMethodCall(method, parameters.value, previous);
+  return parameters.length === 0
     ? encodeMethodCall(method, null, previous)
-    : encodeMethodCallWithEntries(method, entries, previous);
+    : encodeMethodCallWithEntries(method, parameters, previous);
 }
 
 /**
@@ -74,7 +69,7 @@ export class RepeatedCall {
    */
   #kept: { message: Uint8Array; copy: Uint8Array; values: Simple[] | null } | null = null;
 
-  message(method: string, parameters: Parameters): Uint8Array {
+  message(method: string, parameters: MessageParameters): Uint8Array {
     const kept = this.#kept;
     if (
       kept?.values != null &&

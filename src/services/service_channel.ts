@@ -76,6 +76,7 @@ function entryText(argument: CallArgument): string {
 class ServiceCall<T> extends Waiting<T> implements OutgoingCall {
   /** A text held from before that the answer may repeat; see `CallSeries.send`. */
   expected: string | undefined = undefined;
+  /** The answer kept of the method's last call, when the poll repeats it; see `RepeatedCall`. */
   lastAnswer: RepeatedAnswer | null;
 
   constructor(
