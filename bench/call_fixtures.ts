@@ -5,7 +5,7 @@
  */
 import { AgentMethod } from '../src/platform/host_protocol';
 import { setHostTransport, type HostTransport } from '../src/platform/method_channel';
-import { sameBytes } from '../src/platform/repeated_answer';
+import { sameBytes } from '../src/platform/same_bytes';
 import { encodeMethodCall } from '../src/platform/standard_codec';
 import { expectInteger } from '../src/services/answer_types';
 import { MivorelAgentChannelService as Agent } from '../src/services/mivorel_agent_channel_service';

@@ -206,7 +206,7 @@ async function idleStretch({ browser, page }: Subject): Promise<Stretch> {
   };
 }
 
-/** Two bare stretches or two of the app, as one: the ticks of both, the calls of both. */
+/** The stretches of the pages of one kind, as one: the ticks and calls of them all. */
 function pooled(stretches: readonly Stretch[]): Stretch {
   return {
     ticks: stretches.flatMap(({ ticks }) => ticks),

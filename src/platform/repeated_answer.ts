@@ -1,13 +1,6 @@
+import { sameBytes } from './same_bytes';
 import { decodeEnvelope } from './standard_codec';
 import { WireFloat, type WireValue } from './wire_types';
-
-/** Whether `a` and `b` hold the same bytes. */
-export function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  const n = a.length;
-  if (b.length !== n) return false;
-  for (let i = 0; i < n; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
 
 /** A value no caller can change: byte and number lists can be written into, so each gets its own. */
 function isLasting(value: WireValue): boolean {

@@ -1,4 +1,5 @@
-import { RepeatedAnswer, sameBytes } from '../platform/repeated_answer';
+import { RepeatedAnswer } from '../platform/repeated_answer';
+import { sameBytes } from '../platform/same_bytes';
 import {
   encodeMethodCall,
   encodeMethodCallWithEntries,

@@ -76,9 +76,6 @@ function entryText(argument: CallArgument): string {
 class ServiceCall<T> extends Waiting<T> implements OutgoingCall {
   /** A text held from before that the answer may repeat; see `CallSeries.send`. */
   expected: string | undefined = undefined;
-  /** The answer kept of the method's last call, when the poll repeats it; see `RepeatedCall`. */
-  lastAnswer: RepeatedAnswer | null;
-
   constructor(
     private readonly channel: ServiceChannel<string>,
     method: string,
@@ -86,15 +83,18 @@ class ServiceCall<T> extends Waiting<T> implements OutgoingCall {
     private outcome: Outcome<T>,
     bound: Deadline<T> | null,
     receiver: Receiver<T>,
+    /**
+     * The answer kept of the method's last call, when the poll repeats it (see `RepeatedCall`);
+     * a series has none, as it holds its expected texts itself.
+     */
+    readonly lastAnswer: RepeatedAnswer | null = null,
   ) {
     super(method, bound, receiver);
-    this.lastAnswer = channel.answerOf(method);
   }
 
   /** The next call of a series, made on this object once the call before has ended in time. */
   again(method: string, argument: CallArgument, outcome: Outcome<T>, receiver: Receiver<T>): void {
     this.renew(method, receiver);
-    this.lastAnswer = this.channel.answerOf(method);
     this.argument = argument;
     this.outcome = outcome;
   }
@@ -182,11 +182,6 @@ export class ServiceChannel<Method extends string> {
     return repeated ? repeated.message(method, argument) : encoded(method, argument);
   }
 
-  /** The last answer kept for `method`, if the poll repeats it. */
-  answerOf(method: string): RepeatedAnswer | null {
-    return this.repeated.get(method)?.answer ?? null;
-  }
-
   get log(): Log {
     return classLog(this.service);
   }
@@ -221,7 +216,15 @@ export class ServiceChannel<Method extends string> {
     bound?: Deadline<T>,
   ): void {
     const channel = this.opening(method, argument);
-    const call = new ServiceCall(this, method, argument, outcome, bound ?? null, receiver);
+    const call = new ServiceCall(
+      this,
+      method,
+      argument,
+      outcome,
+      bound ?? null,
+      receiver,
+      this.repeated.get(method)?.answer,
+    );
     call.start();
     channel.send(call);
   }
