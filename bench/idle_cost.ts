@@ -4,17 +4,20 @@
  * and 1,000 networks, logged out and logged in. The app (a fresh release build) talks to a table
  * of answers that filled while it settled, so that the host costs next to nothing; its baseline
  * is a page with no app that sends the same calls every 3 seconds to a table of the same
- * answers. Each case has two apps and two baselines, each page in a browser of its own; the
+ * answers. The baseline shows a copy of the app's screen as drawn, without its code: a browser
+ * spends time of its own on a page that shows something (its memory readings, its allocator's
+ * purges), with or without a tick, and an empty baseline would count that against the tick.
+ * Each case has two apps and two baselines, each page in a browser of its own; the
  * eight browsers of one size start together, and all their pages are measured at the same time.
  * The idle begins once the engine has collected what start-up left, in every page: that
  * collection is start-up's cost, paid once.
  */
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page, type Route } from 'playwright-core';
 import { decodeMethodCall } from '../src/platform/standard_codec';
 import { chromiumArgs, findChromium } from '../scripts/chromium_path';
 import { bundleScript, serveApp, type ServedApp } from './browser/app_server';
 import { textBytes, type NotedCall } from './browser/answer_table';
-import { serveFiles, type BenchServer } from './browser/bench_server';
+import { drawnScreenOf, showDrawnScreen } from './browser/drawn_screen';
 import {
   COLLECTION_CATEGORIES,
   collectionsOf,
@@ -50,6 +53,12 @@ const PAGES_EACH = 2;
  */
 const ENGINE_LOOK_MS = 5000;
 const ENGINE_SETTLE_LIMIT_MS = 75_000;
+/**
+ * The idle stretch begins no sooner than this after load. In its first minute a browser does
+ * work of its own on each page (it measures the page's memory on the page's main thread, among
+ * other things), work of start-up rather than of the tick: a page that settles sooner waits.
+ */
+const IDLE_FROM_MS = 80_000;
 
 type Login = 'logged out' | 'logged in';
 const LOGINS: readonly Login[] = ['logged out', 'logged in'];
@@ -150,16 +159,48 @@ async function openApp(
   return { tick, loadedAt, reducerSeen: seen.byMemoryReducer > 0 };
 }
 
-/** Opens the bare loop's page; its loop starts once the app's tick is known. */
-async function openBareLoop({ browser, page }: Subject, server: BenchServer): Promise<Loaded> {
+/** The bare loop's page and its script, served on the app's origin. */
+type LoopFiles = ReadonlyMap<string, { readonly contentType: string; readonly body: string }>;
+
+const LOOP_PAGE = 'bench-bare-loop.html';
+
+function loopFilesOf(app: ServedApp, loopScript: string): LoopFiles {
+  return new Map([
+    [
+      `${app.url}${LOOP_PAGE}`,
+      {
+        contentType: 'text/html',
+        body: '<!doctype html><script src="bench-bare-loop.js"></script>',
+      },
+    ],
+    [`${app.url}bench-bare-loop.js`, { contentType: 'text/javascript', body: loopScript }],
+  ]);
+}
+
+/**
+ * Opens the bare loop's page on the app's origin, where the copy of the app's screen finds the
+ * app's styles, fonts and images; the copy is shown and the loop started once the app's tick is
+ * known.
+ */
+async function openBareLoop(
+  { browser, page }: Subject,
+  app: ServedApp,
+  files: LoopFiles,
+): Promise<Loaded> {
+  const serve = (route: Route) => route.fulfill(files.get(route.request().url()));
+  const loopUrls = (url: URL) => files.has(url.href);
+  await page.route(loopUrls, serve);
   const loadedAt = performance.now();
-  const [, seen] = await collectionsDuring(browser, () => page.goto(server.url));
+  const [, seen] = await collectionsDuring(browser, () => page.goto(`${app.url}${LOOP_PAGE}`));
+  // Nothing else is intercepted: the screen's files load as the app's do.
+  await page.unroute(loopUrls, serve);
   return { loadedAt, reducerSeen: seen.byMemoryReducer > 0 };
 }
 
 /**
  * Waits, in looks of `ENGINE_LOOK_MS`, until the memory reducer has collected what the page's
- * start-up left and a look passed without a full collection, or until the limit after load.
+ * start-up left and a look passed without a full collection, or until the limit after load; then,
+ * if it is sooner, until `IDLE_FROM_MS` after load. The settle reported is the engine's.
  */
 async function settleEngine(
   { browser, page }: Subject,
@@ -171,7 +212,9 @@ async function settleEngine(
     if (memoryReducerSeen && seen.major === 0) break;
     memoryReducerSeen ||= seen.byMemoryReducer > 0;
   }
-  return { afterLoadS: (performance.now() - loadedAt) / 1000, memoryReducerSeen };
+  const settledAfter = performance.now() - loadedAt;
+  if (settledAfter < IDLE_FROM_MS) await page.waitForTimeout(IDLE_FROM_MS - settledAfter);
+  return { afterLoadS: settledAfter / 1000, memoryReducerSeen };
 }
 
 async function startBareLoop({ page }: Subject, tick: readonly NotedCall[]): Promise<void> {
@@ -224,7 +267,7 @@ function pooled(stretches: readonly Stretch[]): Stretch {
  * alike, meet it at the same point. A page's ticks vary with when its engine collects and what
  * its browser does meanwhile; the pairs' ticks together make a steadier figure than one pair's.
  */
-async function measureSize(app: ServedApp, server: BenchServer, n: number): Promise<CaseFigures[]> {
+async function measureSize(app: ServedApp, files: LoopFiles, n: number): Promise<CaseFigures[]> {
   const pairs = Array.from({ length: PAGES_EACH }, () => LOGINS).flat();
   const subjects: Subject[] = [];
   try {
@@ -234,8 +277,12 @@ async function measureSize(app: ServedApp, server: BenchServer, n: number): Prom
         const [appPage, loopPage] = [subjects[i]!, subjects[pairs.length + i]!];
         const [opened, loopOpened] = await Promise.all([
           openApp(appPage, app, n, login),
-          openBareLoop(loopPage, server),
+          openBareLoop(loopPage, app, files),
         ]);
+        await showDrawnScreen(loopPage.page, await drawnScreenOf(appPage.page));
+        if ((await networkRowCount(loopPage.page)) < n) {
+          throw new Error(`The bare loop's copy of the screen with ${n} networks lacks rows`);
+        }
         await startBareLoop(loopPage, opened.tick);
         const [engine, loopEngine] = await Promise.all([
           settleEngine(appPage, opened),
@@ -358,10 +405,12 @@ function report(cases: readonly CaseFigures[]): GoalResult[] {
       "  host answers each call from a table keyed by the call's bytes, filled from the seeded demo",
       '  host (unnamed networks) while the app settled',
       "bare loop: a page with no app that sends the calls of one of the app's ticks, one after the",
-      `  other, every ${TICK_MS / 1000} s, to a table of the same answers; its page loads with the app's, its loop starts`,
-      "  once the app's tick is recorded, and it settles as the app's does (the memory reducer, then a",
+      `  other, every ${TICK_MS / 1000} s, to a table of the same answers; its page loads with the app's, on its origin;`,
+      "  once the app's tick is recorded, it shows a copy of the app's screen as drawn (the document",
+      '  without scripts: the same styles, fonts, images and rows, none of their code) and its loop',
+      "  starts; it settles as the app's does (the memory reducer, then a",
       '  quiet look, or the limit); the idle stretch of all pages of one size begins once all have',
-      '  settled',
+      `  settled, and no sooner than ${IDLE_FROM_MS / 1000} s after load, past the browser's own work of a page's first minute`,
       "main-thread time of a tick: the tasks of the renderer's main thread, in a trace of the stretch,",
       "  that began from one firing of the page's 3-second timer to the next (CPU slowed with CDP",
       `  Emulation.setCPUThrottlingRate); each case has ${PAGES_EACH} pages of the app and ${PAGES_EACH} of the bare loop, and`,
@@ -385,20 +434,12 @@ function report(cases: readonly CaseFigures[]): GoalResult[] {
 
 export async function runIdleCostBenchmarks(): Promise<GoalResult[]> {
   const app = await serveApp('idle_page_host.ts');
-  let server: BenchServer | null = null;
   try {
-    const loopScript = await bundleScript('idle_baseline_page.ts', 'mivorelBareLoop');
-    server = await serveFiles(
-      new Map([
-        ['/', { type: 'text/html', body: '<!doctype html><script src="/bare_loop.js"></script>' }],
-        ['/bare_loop.js', { type: 'text/javascript', body: loopScript }],
-      ]),
-    );
+    const files = loopFilesOf(app, await bundleScript('idle_baseline_page.ts', 'mivorelBareLoop'));
     const cases: CaseFigures[] = [];
-    for (const n of SIZES) cases.push(...(await measureSize(app, server, n)));
+    for (const n of SIZES) cases.push(...(await measureSize(app, files, n)));
     return report(cases);
   } finally {
-    await server?.close();
     await app.close();
   }
 }
