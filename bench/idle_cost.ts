@@ -68,6 +68,8 @@ interface Stretch {
   readonly ticks: readonly MainThreadTime[];
   readonly calls: number;
   readonly misses: number;
+  /** The mean main-thread time of a tick of each page measured, in ms. */
+  readonly pageMeans: readonly number[];
 }
 
 interface Subject {
@@ -242,10 +244,12 @@ async function idleStretch({ browser, page }: Subject): Promise<Stretch> {
   const before = await hostCounts(page);
   await new Promise((resolve) => setTimeout(resolve, IDLE_MS));
   const after = await hostCounts(page);
+  const ticks = mainThreadTicks(await browser.stopTracing());
   return {
-    ticks: mainThreadTicks(await browser.stopTracing()),
+    ticks,
     calls: after.calls - before.calls,
     misses: after.misses - before.misses,
+    pageMeans: [meanTick(ticks).task],
   };
 }
 
@@ -255,6 +259,7 @@ function pooled(stretches: readonly Stretch[]): Stretch {
     ticks: stretches.flatMap(({ ticks }) => ticks),
     calls: stretches.reduce((sum, { calls }) => sum + calls, 0),
     misses: stretches.reduce((sum, { misses }) => sum + misses, 0),
+    pageMeans: stretches.flatMap(({ pageMeans }) => pageMeans),
   };
 }
 
@@ -383,6 +388,7 @@ function report(cases: readonly CaseFigures[]): GoalResult[] {
     notes.push(
       `${subject}: ${tick.length} calls a tick = ${methodsOf(tick)}`,
       `  ticks measured: ${app.ticks.length} of the app, ${loop.ticks.length} of the bare loop; ${app.misses} of the app's ${app.calls} calls in the stretch missed the table`,
+      `  a tick's mean by page: the app's ${app.pageMeans.map(ms).join(', ')}; the bare loop's ${loop.pageMeans.map(ms).join(', ')}`,
       `  the app's pages settled ${settleText(engines)}`,
       `  the bare loop's ${settleText(loopEngines)}`,
     );
