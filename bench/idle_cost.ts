@@ -165,6 +165,7 @@ async function openApp(
 type LoopFiles = ReadonlyMap<string, { readonly contentType: string; readonly body: string }>;
 
 const LOOP_PAGE = 'bench-bare-loop.html';
+const LOOP_SCRIPT = 'bench-bare-loop.js';
 
 function loopFilesOf(app: ServedApp, loopScript: string): LoopFiles {
   return new Map([
@@ -172,10 +173,10 @@ function loopFilesOf(app: ServedApp, loopScript: string): LoopFiles {
       `${app.url}${LOOP_PAGE}`,
       {
         contentType: 'text/html',
-        body: '<!doctype html><script src="bench-bare-loop.js"></script>',
+        body: `<!doctype html><script src="${LOOP_SCRIPT}"></script>`,
       },
     ],
-    [`${app.url}bench-bare-loop.js`, { contentType: 'text/javascript', body: loopScript }],
+    [`${app.url}${LOOP_SCRIPT}`, { contentType: 'text/javascript', body: loopScript }],
   ]);
 }
 
