@@ -9,8 +9,9 @@
  * purges), with or without a tick, and an empty baseline would count that against the tick.
  * Each case has two apps and two baselines, each page in a browser of its own; the
  * eight browsers of one size start together, and all their pages are measured at the same time.
- * The idle begins once the engine has collected what start-up left, in every page: that
- * collection is start-up's cost, paid once.
+ * The idle begins once the engine has collected what start-up left, in every page, and no
+ * sooner than `IDLE_FROM_MS` after load: that collection, and the browser's own work of a page's first
+ * minute, are start-up's cost, paid once.
  */
 import { chromium, type Browser, type Page, type Route } from 'playwright-core';
 import { decodeMethodCall } from '../src/platform/standard_codec';
@@ -412,12 +413,12 @@ function report(cases: readonly CaseFigures[]): GoalResult[] {
       "  host answers each call from a table keyed by the call's bytes, filled from the seeded demo",
       '  host (unnamed networks) while the app settled',
       "bare loop: a page with no app that sends the calls of one of the app's ticks, one after the",
-      `  other, every ${TICK_MS / 1000} s, to a table of the same answers; its page loads with the app's, on its origin;`,
-      "  once the app's tick is recorded, it shows a copy of the app's screen as drawn (the document",
-      '  without scripts: the same styles, fonts, images and rows, none of their code) and its loop',
-      "  starts; it settles as the app's does (the memory reducer, then a",
-      '  quiet look, or the limit); the idle stretch of all pages of one size begins once all have',
-      `  settled, and no sooner than ${IDLE_FROM_MS / 1000} s after load, past the browser's own work of a page's first minute`,
+      `  other, every ${TICK_MS / 1000} s, to a table of the same answers; its page loads with the app's, on its`,
+      "  origin; once the app's tick is recorded, it shows a copy of the app's screen as drawn (the",
+      '  document without scripts: the same styles, fonts, images and rows, none of their code) and',
+      "  its loop starts; it settles as the app's does (the memory reducer, then a quiet look, or the",
+      '  limit); the idle stretch of all pages of one size begins once all have settled, and no',
+      `  sooner than ${IDLE_FROM_MS / 1000} s after load, past the browser's own work of a page's first minute`,
       "main-thread time of a tick: the tasks of the renderer's main thread, in a trace of the stretch,",
       "  that began from one firing of the page's 3-second timer to the next (CPU slowed with CDP",
       `  Emulation.setCPUThrottlingRate); each case has ${PAGES_EACH} pages of the app and ${PAGES_EACH} of the bare loop, and`,

@@ -76,6 +76,7 @@ function entryText(argument: CallArgument): string {
 class ServiceCall<T> extends Waiting<T> implements OutgoingCall {
   /** A text held from before that the answer may repeat; see `CallSeries.send`. */
   expected: string | undefined = undefined;
+
   constructor(
     private readonly channel: ServiceChannel<string>,
     method: string,
