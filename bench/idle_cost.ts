@@ -10,8 +10,8 @@
  * Each case has two apps and two baselines, each page in a browser of its own; the
  * eight browsers of one size start together, and all their pages are measured at the same time.
  * The idle begins once the engine has collected what start-up left, in every page, and no
- * sooner than `IDLE_FROM_MS` after load: that collection, and the browser's own work of a page's first
- * minute, are start-up's cost, paid once.
+ * sooner than `IDLE_FROM_MS` after load: that collection, and the browser's own work of a
+ * page's first minute, are start-up's cost, paid once.
  */
 import { chromium, type Browser, type Page, type Route } from 'playwright-core';
 import { decodeMethodCall } from '../src/platform/standard_codec';
